@@ -1,0 +1,221 @@
+import { build as esbuild } from 'esbuild';
+import { mkdir, readFile, writeFile, copyFile, readdir, rm } from 'node:fs/promises';
+import { dirname, join, posix, relative, resolve } from 'node:path';
+import type { Edition, Settings } from '../src/settings';
+import type { FileEntry, PageEntry, TableEntry } from '../src/pages';
+
+export const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
+
+/** Browsers the bundles are lowered for: the web views of older phones. */
+const target = ['es2017', 'chrome61', 'safari11'];
+
+export async function loadSettings(file = 'config/default.json'): Promise<Settings> {
+  const text = await readFile(resolve(root, file), 'utf8');
+  return JSON.parse(text) as Settings;
+}
+
+/** "www/bonus/basicBonus/createBonus.html" -> module root "www/bonus", rest "basicBonus/createBonus". */
+function splitPage(out: string): { moduleRoot: string; rest: string } {
+  const parts = out.replace(/\.html$/, '').split('/');
+  const moduleRoot = parts.slice(0, 2).join('/');
+  let rest = parts.slice(2);
+  if (rest[0] === 'page') rest = rest.slice(1);
+  return { moduleRoot, rest: rest.join('/') };
+}
+
+export function scriptPathOf(page: PageEntry): string {
+  const { moduleRoot, rest } = splitPage(page.out);
+  return `${moduleRoot}/js/${rest}.js`;
+}
+export function stylePathOf(page: PageEntry): string {
+  const { moduleRoot, rest } = splitPage(page.out);
+  return `${moduleRoot}/css/${rest}.css`;
+}
+export function bridgePathOf(page: PageEntry): string {
+  return `${splitPage(page.out).moduleRoot}/js/bridge.js`;
+}
+
+function rel(fromFile: string, toFile: string): string {
+  return posix.relative(posix.dirname(fromFile), toFile);
+}
+
+function ships(entry: { editions?: Edition[] }, edition: Edition): boolean {
+  return !entry.editions || entry.editions.includes(edition);
+}
+
+async function write(file: string, data: string | Uint8Array): Promise<void> {
+  await mkdir(dirname(file), { recursive: true });
+  await writeFile(file, data);
+}
+
+async function bundle(entry: string, outFile: string, define: Record<string, string>, minify: boolean) {
+  await esbuild({
+    entryPoints: [resolve(root, entry)],
+    outfile: outFile,
+    bundle: true,
+    format: 'iife',
+    target,
+    minify,
+    legalComments: 'none',
+    define,
+    logLevel: 'error',
+  });
+}
+
+async function bundleStdin(
+  contents: string,
+  outFile: string,
+  define: Record<string, string>,
+  minify: boolean,
+) {
+  await esbuild({
+    stdin: { contents, resolveDir: root, loader: 'ts', sourcefile: outFile },
+    outfile: outFile,
+    bundle: true,
+    format: 'iife',
+    target,
+    minify,
+    legalComments: 'none',
+    charset: 'utf8',
+    define,
+    logLevel: 'error',
+  });
+}
+
+async function copyDir(from: string, to: string): Promise<void> {
+  const entries = await readdir(from, { withFileTypes: true });
+  for (const e of entries) {
+    const src = join(from, e.name);
+    const dst = join(to, e.name);
+    if (e.isDirectory()) await copyDir(src, dst);
+    else {
+      await mkdir(dirname(dst), { recursive: true });
+      await copyFile(src, dst);
+    }
+  }
+}
+
+export interface PageFiles {
+  page: string;
+  scripts: string[];
+  styles: string[];
+  tables: string[];
+}
+
+export interface BuildOptions {
+  settings: Settings;
+  outDir?: string;
+  minify?: boolean;
+  editions: Edition[];
+  pages: PageEntry[];
+  tables: TableEntry[];
+  files: FileEntry[];
+  assetDirs: { from: string; to: string }[];
+}
+
+/** The message tables a page loads: those in the folder its loader reads. */
+export function tablesOfPage(page: PageEntry, tables: TableEntry[]): string[] {
+  const folder = page.tables;
+  return folder ? tables.filter((t) => t.out.startsWith(folder)).map((t) => t.out) : [];
+}
+
+export async function buildPackages(opts: BuildOptions): Promise<Record<Edition, PageFiles[]>> {
+  const outDir = opts.outDir ?? resolve(root, 'dist');
+  const minify = opts.minify ?? true;
+  const result = {} as Record<Edition, PageFiles[]>;
+  for (const edition of opts.editions) {
+    const pkg = join(outDir, edition);
+    await rm(pkg, { recursive: true, force: true });
+    const define = {
+      __SETTINGS__: JSON.stringify(opts.settings),
+      __EDITION__: JSON.stringify(edition),
+    };
+    const bridges = new Set<string>();
+    const list: PageFiles[] = [];
+    const jobs: Promise<unknown>[] = [];
+    for (const page of opts.pages.filter((p) => ships(p, edition))) {
+      const scripts: string[] = [];
+      const styles: string[] = [];
+      let tags = '';
+      let links = '';
+      if (page.css) {
+        const css = stylePathOf(page);
+        styles.push(css);
+        links += `<link rel="stylesheet" href="${rel(page.out, css)}" />`;
+        jobs.push(
+          esbuild({
+            entryPoints: [resolve(root, page.css)],
+            outfile: join(pkg, css),
+            bundle: true,
+            minify,
+            target,
+            loader: { '.svg': 'dataurl', '.png': 'dataurl' },
+            logLevel: 'error',
+          }),
+        );
+      }
+      if (page.bridge) {
+        const b = bridgePathOf(page);
+        scripts.push(b);
+        tags += `<script src="${rel(page.out, b)}"></script>`;
+        bridges.add(b);
+      }
+      if (page.script) {
+        const js = scriptPathOf(page);
+        scripts.push(js);
+        tags += `<script src="${rel(page.out, js)}"></script>`;
+        jobs.push(
+          bundle(
+            page.script,
+            join(pkg, js),
+            { ...define, __PAGE_SET__: JSON.stringify(page.pageSet ?? 'bonus') },
+            minify,
+          ),
+        );
+      }
+      const markup = (await readFile(resolve(root, page.html), 'utf8'))
+        .replace('<!--styles-->', links)
+        .replace('<!--scripts-->', tags);
+      if (/<!--(styles|scripts)-->/.test(markup)) throw new Error(`${page.html}: a placeholder is left`);
+      if (!markup.includes(tags) || !markup.includes(links))
+        throw new Error(`${page.html}: lacks <!--styles--> or <!--scripts-->`);
+      jobs.push(write(join(pkg, page.out), markup));
+      list.push({ page: page.out, scripts, styles, tables: tablesOfPage(page, opts.tables) });
+    }
+    for (const b of bridges) jobs.push(bundle('src/kit/bridge/shim.ts', join(pkg, b), define, minify));
+    for (const t of opts.tables.filter((x) => ships(x, edition))) {
+      const src = JSON.stringify('./' + t.source.replace(/\.ts$/, ''));
+      jobs.push(
+        bundleStdin(
+          `import table from ${src};\n(window as any).${t.global} = table;\n`,
+          join(pkg, t.out),
+          define,
+          minify,
+        ),
+      );
+    }
+    for (const f of opts.files.filter((x) => ships(x, edition))) {
+      if (f.from)
+        jobs.push(
+          mkdir(dirname(join(pkg, f.out)), { recursive: true }).then(() =>
+            copyFile(resolve(root, f.from!), join(pkg, f.out)),
+          ),
+        );
+      else if (f.generate)
+        jobs.push(
+          Promise.resolve(f.generate({ settings: opts.settings, edition })).then((text) =>
+            write(join(pkg, f.out), text),
+          ),
+        );
+    }
+    for (const d of opts.assetDirs) jobs.push(copyDir(resolve(root, d.from), join(pkg, d.to)));
+    await Promise.all(jobs);
+    await write(join(outDir, `${edition}.pages.json`), JSON.stringify(list, null, 2));
+    result[edition] = list;
+  }
+  return result;
+}
+
+export function relFromRoot(p: string): string {
+  return relative(root, p);
+}
