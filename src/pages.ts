@@ -1,57 +1,26 @@
-import type { Edition, PageSetName, Settings } from './settings';
+import type { Edition } from './settings';
+import type { FileEntry, PageEntry, TableEntry } from './pages-types';
+import { securityPages, securityTables } from './security/pages';
+import { redPacketPages, redPacketTables } from './redpackets/pages';
+import { lotteryPages, lotteryTables } from './lottery/pages';
+import { walletPages } from './wallet/pages';
+import { hostFiles } from './hostfiles/files';
 
-/** One page of the package. */
-export interface PageEntry {
-  /** Path of the page under the package root, e.g. "www/bonus/basicBonus/createBonus.html". */
-  out: string;
-  /** Source markup; "<!--styles-->" and "<!--scripts-->" mark where the build puts its links. */
-  html: string;
-  /** Entry module of the page's own script. */
-  script?: string;
-  /** Stylesheet of the page (may import the kit's). */
-  css?: string;
-  /** The red packet page set the page belongs to. */
-  pageSet?: PageSetName;
-  /** Editions that ship the page; all when absent. */
-  editions?: Edition[];
-  /** Load the package's own script side of the host bridge before the page script. */
-  bridge?: boolean;
-  /** Folder of the message tables the page's loader reads, e.g. "www/bonus/js/i18n/bonus/". */
-  tables?: string;
-}
+export type { BuildContext, FileEntry, PageEntry, TableEntry } from './pages-types';
 
-/** A message table: a classic script that assigns one global. */
-export interface TableEntry {
-  out: string;
-  /** Module whose default export is the table. */
-  source: string;
-  global: 'i18n' | 'msg';
-  editions?: Edition[];
-}
-
-export interface BuildContext {
-  settings: Settings;
-  edition: Edition;
-}
-
-/** Any other file of the package: copied from a source or generated. */
-export interface FileEntry {
-  out: string;
-  from?: string;
-  generate?: (ctx: BuildContext) => string | Promise<string>;
-  editions?: Edition[];
-}
-
+/** The manifest of the package: every page, message table and file, gathered from each subsystem. */
 export const editions: Edition[] = ['orvane', 'belmora'];
 
-export const pages: PageEntry[] = [
-  { out: 'www/accountsecurity/index.html', html: 'src/security/root.html' },
-  { out: 'www/bonus/index.html', html: 'src/redpackets/root.html', css: 'src/redpackets/root.css' },
-];
+export const pages: PageEntry[] = [...securityPages, ...redPacketPages, ...lotteryPages, ...walletPages];
 
-export const tables: TableEntry[] = [];
+export const tables: TableEntry[] = [...securityTables, ...redPacketTables, ...lotteryTables];
 
-export const files: FileEntry[] = [];
+export const files: FileEntry[] = [...hostFiles];
 
 /** Folders copied as they are: pictures of each module. */
-export const assetDirs: { from: string; to: string }[] = [];
+export const assetDirs: { from: string; to: string }[] = [
+  { from: 'src/security/img', to: 'www/accountsecurity/img' },
+  { from: 'src/redpackets/img', to: 'www/bonus/img' },
+  { from: 'src/lottery/img', to: 'www/bonus/img' },
+  { from: 'src/wallet/img', to: 'www/bonus/img' },
+];

@@ -2,7 +2,7 @@ import { build as esbuild } from 'esbuild';
 import { mkdir, readFile, writeFile, copyFile, readdir, rm } from 'node:fs/promises';
 import { dirname, join, posix, relative, resolve } from 'node:path';
 import type { Edition, Settings } from '../src/settings';
-import type { FileEntry, PageEntry, TableEntry } from '../src/pages';
+import type { FileEntry, PageEntry, TableEntry } from '../src/pages-types';
 
 export const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
 
@@ -83,7 +83,7 @@ async function bundleStdin(
 }
 
 async function copyDir(from: string, to: string): Promise<void> {
-  const entries = await readdir(from, { withFileTypes: true });
+  const entries = await readdir(from, { withFileTypes: true }).catch(() => []);
   for (const e of entries) {
     const src = join(from, e.name);
     const dst = join(to, e.name);

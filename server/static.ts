@@ -1,0 +1,21 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+/** Serves folders of files under URL prefixes; nothing is cached, so a rebuild shows at once. */
+export async function createStaticServer(roots: Record<string, string>): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false });
+  let first = true;
+  for (const [prefix, dir] of Object.entries(roots)) {
+    await app.register(fastifyStatic, {
+      root: dir,
+      prefix,
+      decorateReply: first,
+      cacheControl: false,
+      etag: false,
+      lastModified: false,
+      index: ['index.html'],
+    });
+    first = false;
+  }
+  return app;
+}

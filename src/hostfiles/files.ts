@@ -1,0 +1,3 @@
+import type { FileEntry } from '../pages-types';
+
+export const hostFiles: FileEntry[] = [];

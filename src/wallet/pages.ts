@@ -1,0 +1,3 @@
+import type { PageEntry } from '../pages-types';
+
+export const walletPages: PageEntry[] = [];

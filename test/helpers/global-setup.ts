@@ -1,0 +1,45 @@
+import { build } from 'esbuild';
+import { readdir } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { createStaticServer } from '../../server/static';
+import { loadSettings } from '../../tools/build-lib';
+
+const root = resolve(import.meta.dirname, '../..');
+
+/** Builds the test-only fixture pages and serves them beside the built packages. */
+export default async function globalSetup(): Promise<void> {
+  const settings = await loadSettings();
+  const dir = resolve(root, 'test/fixtures');
+  const entries = (await readdir(dir)).filter((f) => f.endsWith('.ts')).map((f) => resolve(dir, f));
+  await build({
+    entryPoints: entries,
+    outdir: resolve(root, 'test/.built'),
+    bundle: true,
+    format: 'iife',
+    target: 'es2017',
+    define: {
+      __SETTINGS__: JSON.stringify(settings),
+      __EDITION__: '"orvane"',
+      __PAGE_SET__: '"bonus"',
+    },
+    logLevel: 'error',
+  });
+  await build({
+    entryPoints: [resolve(root, 'src/kit/bridge/shim.ts')],
+    outfile: resolve(root, 'test/.built/bridge.js'),
+    bundle: true,
+    format: 'iife',
+    target: 'es2017',
+    logLevel: 'error',
+  });
+  const app = await createStaticServer({
+    '/': resolve(root, 'dist'),
+    '/fixtures/': resolve(root, 'test/fixtures'),
+    '/built/': resolve(root, 'test/.built'),
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('static server has no port');
+  process.env.TEST_BASE_URL = `http://127.0.0.1:${address.port}`;
+  (globalThis as { __staticServer?: typeof app }).__staticServer = app;
+}
