@@ -41,4 +41,3 @@ export interface FileEntry {
   generate?: (ctx: BuildContext) => string | Promise<string>;
   editions?: Edition[];
 }
-

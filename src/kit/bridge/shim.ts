@@ -1,4 +1,10 @@
-import type { BridgeHandler, HostBridgeNative, ResponseCallback, WebViewJavascriptBridge, WireMessage } from './types';
+import type {
+  BridgeHandler,
+  HostBridgeNative,
+  ResponseCallback,
+  WebViewJavascriptBridge,
+  WireMessage,
+} from './types';
 
 /**
  * The package's own script side of the Android host bridge (see docs/host-bridge.md).

@@ -1,0 +1,4 @@
+import type { PageEntry } from '../pages-types';
+
+/** Order, payment, red packet choice and order history screens. */
+export const orderPages: PageEntry[] = [];
