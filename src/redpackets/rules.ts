@@ -1,0 +1,342 @@
+import type { PageSetName } from '../settings';
+
+/** Limits of a new red packet of one page set. */
+export interface BuyConfig {
+  /** Fewest packets. */
+  Min_count: number;
+  /** Most packets. */
+  Max_count: number;
+  /** Highest total of a person red packet. */
+  Max_money_person: number;
+  /** Highest total of a group red packet. */
+  Max_money_group: number;
+  /** Lowest total and lowest amount of each packet; in the riel set the total is also a multiple of it. */
+  buy_step: number;
+}
+
+/** Limits of the lottery red packet set, in whole riel. */
+export const buy_config: BuyConfig = {
+  Min_count: 1,
+  Max_count: 100,
+  Max_money_person: 130000,
+  Max_money_group: 500000,
+  buy_step: 100,
+};
+
+/** Limits of the basic red packet set, in US dollars with at most two decimals. */
+export const buy_basic_config: BuyConfig = {
+  Min_count: 1,
+  Max_count: 100,
+  Max_money_person: 30,
+  Max_money_group: 120,
+  buy_step: 0.01,
+};
+
+/** Endpoint paths of the red packet service; a request address is `basePath` followed directly by a path. */
+export interface BonusConfig {
+  basePath: string;
+  createBouns: string;
+  confirmPay: string;
+  openBonus: string;
+  queryBonusStatus: string;
+  queryCurrentBonusList: string;
+  querysendBountsList: string;
+  queryAllBonusRecord: string;
+}
+
+/** The configured service address of the lottery set; the basic set replaces it with the host's answer. */
+function configuredBasePath(): string {
+  return typeof __SETTINGS__ !== 'undefined' && typeof __SETTINGS__.bonusBasePath === 'string'
+    ? __SETTINGS__.bonusBasePath
+    : '';
+}
+
+/** The red packet service of this page. The basic set writes the host's `getReServer` answer into `basePath`. */
+export const bonus_config: BonusConfig = {
+  basePath: configuredBasePath(),
+  createBouns: 'bonus_packet/createPacket!creatBonusPacket.do',
+  confirmPay: 'bonus_packet/createPacket!confirmPay.do',
+  openBonus: 'bonus_packet/openPacket!openBonusPacket.do',
+  queryBonusStatus: 'bonus_packet/openPacket!queryBonusPacketStatus.do',
+  queryCurrentBonusList: 'bonus_packet/queryPacket!queryPacketShareRecord.do',
+  querysendBountsList: 'bonus_packet/queryPacket!querySendBonusPacket.do',
+  queryAllBonusRecord: 'bonus_packet/queryPacket!queryAllBonusRecord.do',
+};
+
+export type Endpoint = Exclude<keyof BonusConfig, 'basePath'>;
+
+/** Address of one endpoint under the current base address. */
+export function endpointUrl(name: Endpoint, config: BonusConfig = bonus_config): string {
+  return config.basePath + config[name];
+}
+
+/** Result codes of the red packet service: 1ABCD, AB the endpoint, CD the error within it. */
+export const errorCode = {
+  SUCCESS_CODE: 0,
+  CREATE_PACKET_FAIL: 10001,
+  CREATE_PACKET_PAY_FAIL: 10002,
+  CREATE_PACKET_MONEY_TYPE_ERROR: 10003,
+  CREATE_PACKET_OTHERS_FAIL: 10004,
+  CONFIRM_PAY_ERROR_FAIL: 10101,
+  CONFIRM_PAY_OTHERS_FAIL: 10102,
+  CONFIRM_PAY_SAVE_SPLITBONUS_FAIL: 10103,
+  OPEN_PACKET_NOMONEY: 10201,
+  OPEN_PACKET_FAIL: 10202,
+  OPEN_PACKET_BONUS_ILLEGAL_USER: 10203,
+  OPEN_PACKET_NOT_WITHIN_SAME_COUNTRY: 10207,
+  QUERY_BONUS_PACKET_STATUS_EXPIRE: 10301,
+  QUERY_BONUS_PACKET_STATUS_OVER: 10302,
+  QUERY_BONUS_PACKET_STATUS_ERROR: 10303,
+  QUERY_BONUS_PACKET_STATUS_NO_BONUS: 10304,
+  QUERY_BONUS_PACKET_STATUS_SPLITED: 10305,
+  QUERY_PACKET_SHARE_RECORD_FAIL: 10401,
+  QUERY_PACKET_SHARE_RECORD_USERLIST_FAIL: 10402,
+  QUERY_PACKET_SHARE_RECORD_TOTAL_FAIL: 10403,
+  SYNC_CHECK_BONUS_FAIL: 10501,
+  SYNC_CHECK_PAY_FAIL: 10502,
+  SYNC_BONUS_NOTIFY_RECV_FAIL: 10503,
+  SYNC_BONUS_NOTIFY_STATUS_FAIL: 10504,
+  QUERY_SEND_BONUS_PACKET_FAIL: 10601,
+  QUERY_SEND_BONUS_PACKET_ERROR: 10602,
+  QUERY_ALL_BONUS_RECORD_FAIL: 10701,
+  QUERY_ALL_BONUS_RECORD_ERROR: 10702,
+  QUERY_NOT_USED_BONUS_RECORD_FAIL: 10801,
+  QUERY_NOT_USED_BONUS_RECORD_ERROR: 10802,
+  QUERY_USED_BONUS_RECORD_FAIL: 10901,
+  QUERY_USED_BONUS_RECORD_ERROR: 10902,
+  QUERY_EXPIRE_BONUS_RECORD_FAIL: 11001,
+  QUERY_EXPIRE_BONUS_RECORD_ERROR: 11002,
+} as const;
+
+/** The create request's answer when sender and receiver are in different countries (tested by number). */
+export const CREATE_NOT_SAME_COUNTRY = 10005;
+
+/** A service result code compared by value: 0 and "0" are the same. */
+export function isCode(result: unknown, code: number): boolean {
+  return result !== null && result !== undefined && result !== '' && Number(result) === code;
+}
+
+/** Kinds of red packet (`bonusType`, `bizType`, `moneyType`). */
+export const bonusType = { person: 1, group: 2 } as const;
+export const bizType = { lottery: 1, basic: 2 } as const;
+export const moneyType = { riel: 1, usd: 2 } as const;
+export const PAYMENT_TYPE = 1;
+
+/** A message key of the red packet table. */
+type Key = string;
+
+/**
+ * Everything in which the two red packet page sets differ. Screens take one of these and never test the
+ * set's name themselves.
+ */
+export interface PageSet {
+  name: PageSetName;
+  /** The kind of red packets of the set (`bizType`). */
+  bizType: 1 | 2;
+  /** Where the service address comes from: the host's `getReServer` answer, or the setting. */
+  serviceAddress: 'host' | 'setting';
+  limits: BuyConfig;
+  /** Amounts are whole multiples of `buy_step` (riel), or carry up to two decimals (dollars). */
+  wholeSteps: boolean;
+  /** Unit text after the amount field and after own amounts. */
+  unitKey: Key;
+  /** The currency mark before the amount on the create screen: a table key, or fixed text. */
+  mark: { key: Key } | { text: string };
+  /** Row amounts of the detail and history lists: the mark before, or the unit after. */
+  rowMark: { before: string } | { after: 'byMoneyType' };
+  create: {
+    /** Amount field while typing: keep the first number with two decimals, or cut to six characters. */
+    amountInput: 'twoDecimals' | 'sixChars';
+    totalErrorPerson: Key;
+    totalErrorGroup: Key;
+    eachError: Key;
+    /** The create request carries `moneyType` (by `bizType`). */
+    sendsMoneyType: boolean;
+    /** A confirm reply with a failure code: our dialog, or a plain alert with the reply's `msgInfo`. */
+    confirmFailure: 'dialog' | 'msgInfo';
+  };
+  open: {
+    /** When the loading toast goes: with the status reply, or as soon as the query is sent. */
+    hideToastOnReply: boolean;
+    /** A status reply without a red packet record: dialog `SEND_ERROR_12304` then back, or hide the mask only. */
+    missingRecordDialog: boolean;
+    /** The name in the sender line: the launch `userName`, or the packet's `creatorName`. */
+    nameFrom: 'userName' | 'creatorName';
+  };
+  detail: {
+    titleKey: Key;
+    /** The sender line puts `BONUS_FROM` first in Spanish. */
+    spanishWordOrder: boolean;
+    /** Lottery icons beside the sender line and the rows. */
+    lotteryIcons: boolean;
+    /** Prefix of the summary keys ("BASIC_" variants where they exist). */
+    summaryPrefix: string;
+    /** The split amount of the summary line with two decimals. */
+    splitTwoDecimals: boolean;
+    /** Where the go link leads, its text, and whether it starts hidden. */
+    goLink: { href: string; key: Key; startsHidden: boolean };
+  };
+  history: {
+    /** The first list requests wait for the message table. */
+    requestAfterTable: boolean;
+    /** Extra fields of the list requests. */
+    extraFields: Record<string, string>;
+    /** A failed list request: a system alert, or nothing shown. */
+    alertOnFailure: boolean;
+    /** The link of the received block and its two texts. */
+    link: { href: string; keys: [Key, Key] };
+    /** The received rows show the use word and icon of lottery red packets. */
+    useStatus: boolean;
+  };
+}
+
+/** Basic red packets: US dollars, money saved to the wallet, service address from the host. */
+export const basicBonus: PageSet = {
+  name: 'basicBonus',
+  bizType: 2,
+  serviceAddress: 'host',
+  limits: buy_basic_config,
+  wholeSteps: false,
+  unitKey: 'USD',
+  mark: { key: 'USD_MARK' },
+  rowMark: { before: 'U$' },
+  create: {
+    amountInput: 'twoDecimals',
+    totalErrorPerson: 'BASIC_BONUS_MONEY_ERROR',
+    totalErrorGroup: 'BASIC_BONUS_MONEY_ERROR_GROUP',
+    eachError: 'BASIC_EACH_MONEY_ERROR',
+    sendsMoneyType: true,
+    confirmFailure: 'dialog',
+  },
+  open: { hideToastOnReply: true, missingRecordDialog: true, nameFrom: 'userName' },
+  detail: {
+    titleKey: 'SEND_BASIC',
+    spanishWordOrder: false,
+    lotteryIcons: false,
+    summaryPrefix: 'BASIC_',
+    splitTwoDecimals: true,
+    goLink: { href: '../settings/zentil-change.html', key: 'GOTO_ZENTIL', startsHidden: true },
+  },
+  history: {
+    requestAfterTable: true,
+    extraFields: { bizType: '2' },
+    alertOnFailure: false,
+    link: { href: '../settings/zentil-change.html', keys: ['TO_ZENTIL_1', 'TO_ZENTIL_2'] },
+    useStatus: false,
+  },
+};
+
+/** Lottery red packets: whole riel, money spent on the lottery, the configured service address. */
+export const bonus: PageSet = {
+  name: 'bonus',
+  bizType: 1,
+  serviceAddress: 'setting',
+  limits: buy_config,
+  wholeSteps: true,
+  unitKey: 'RIEL',
+  mark: { text: 'KHR' },
+  rowMark: { after: 'byMoneyType' },
+  create: {
+    amountInput: 'sixChars',
+    totalErrorPerson: 'BONUS_MONEY_ERROR',
+    totalErrorGroup: 'BONUS_MONEY_ERROR_GROUP',
+    eachError: 'BONUS_EACH_MONEY_ERROR',
+    sendsMoneyType: false,
+    confirmFailure: 'msgInfo',
+  },
+  open: { hideToastOnReply: false, missingRecordDialog: false, nameFrom: 'creatorName' },
+  detail: {
+    titleKey: 'SEND_LOTTERY',
+    spanishWordOrder: true,
+    lotteryIcons: true,
+    summaryPrefix: '',
+    splitTwoDecimals: false,
+    goLink: { href: '../lotteryBonus/index.html', key: 'GOTO_LOTTERY', startsHidden: false },
+  },
+  history: {
+    requestAfterTable: false,
+    extraFields: {},
+    alertOnFailure: true,
+    link: { href: '../lotteryBonus/index.html', keys: ['TO_CHARGER', 'TO_LOTTERY'] },
+    useStatus: true,
+  },
+};
+
+export const pageSets: Record<PageSetName, PageSet> = { basicBonus, bonus };
+
+/** The descriptor of the set a page was built for. */
+export function currentPageSet(): PageSet {
+  return pageSets[typeof __PAGE_SET__ !== 'undefined' ? __PAGE_SET__ : 'bonus'];
+}
+
+/** A summary key of the set: the "BASIC_" variant when the table has one, else the plain key. */
+export function summaryKey(set: PageSet, key: string, table: Record<string, unknown>): string {
+  const variant = set.detail.summaryPrefix + key;
+  return typeof table[variant] === 'string' ? variant : key;
+}
+
+// --- Checks of a new red packet -------------------------------------------------------------------
+
+/** A count as typed: above `Max_count` it becomes `Max_count`. */
+export function clampCount(text: string, limits: BuyConfig): string {
+  return text !== '' && Number(text) > limits.Max_count ? String(limits.Max_count) : text;
+}
+
+/** The amount field's text while typing, by the set's rule. */
+export function filterAmount(text: string, set: PageSet): string {
+  if (set.create.amountInput === 'sixChars') return text.slice(0, 6);
+  const m = /\d+(\.\d{0,2})?/.exec(text);
+  return m ? m[0] : '';
+}
+
+/** The kit's number test: one or more digits, nothing else. */
+export function isNum(text: string): boolean {
+  return /^\d+$/.test(text);
+}
+
+/** The count lies from `Min_count` to `Max_count` and passes the number test (the kit's, on a page). */
+export function isCountValid(
+  count: string,
+  limits: BuyConfig,
+  numTest: (t: string) => boolean = isNum,
+): boolean {
+  return numTest(count) && Number(count) >= limits.Min_count && Number(count) <= limits.Max_count;
+}
+
+/** Total within the set's limits for the kind of red packet; the count (or 1) must also be well formed. */
+export function isTotalValid(
+  count: string,
+  amount: string,
+  type: string | number | undefined,
+  set: PageSet,
+): boolean {
+  const n = count === '' ? '1' : count;
+  if (!/^[1-9]\d*$/.test(n) || Number(n) > set.limits.Max_count) return false;
+  if (amount.trim() === '') return false;
+  const total = Number(amount);
+  if (!Number.isFinite(total)) return false;
+  const max = String(type) === '1' ? set.limits.Max_money_person : set.limits.Max_money_group;
+  if (total < set.limits.buy_step || total > max) return false;
+  return !set.wholeSteps || (Number.isInteger(total) && total % set.limits.buy_step === 0);
+}
+
+/** Whole minor units of an amount: cents for dollars, the amount itself for riel. */
+export function minorUnits(amount: string, set: PageSet): number {
+  const total = Number(amount);
+  return set.wholeSteps ? total : Math.round(total * 100);
+}
+
+/** A group total holds at least `buy_step` per packet (compared in whole cents in the dollar set). */
+export function coversEachPacket(count: string, amount: string, set: PageSet): boolean {
+  const n = count === '' ? 1 : Number(count);
+  const step = set.wholeSteps ? set.limits.buy_step : Math.round(set.limits.buy_step * 100);
+  return minorUnits(amount, set) >= n * step;
+}
+
+/** The `moneyType` the create request carries, or undefined when it carries none. */
+export function moneyTypeFor(set: PageSet, biz: string | undefined): number | undefined {
+  if (!set.create.sendsMoneyType) return undefined;
+  if (biz === '2') return moneyType.usd;
+  if (biz === '1') return moneyType.riel;
+  return undefined;
+}
