@@ -1,0 +1,89 @@
+import { legacyEscape, legacyUnescape } from './query';
+
+/** Where cookies live: the page's document, or a stand-in in unit tests. */
+export interface CookieJar {
+  cookie: string;
+}
+
+const HOUR = 3600 * 1000;
+export const COOKIE_LIFETIME_MS = 12 * HOUR;
+
+let jar: CookieJar | undefined;
+/** Sets the jar the cookie functions use (the document by default). */
+export function useCookieJar(j: CookieJar | undefined): void {
+  jar = j;
+}
+function cookies(): CookieJar {
+  return jar ?? document;
+}
+
+/** Writes name=value (legacy-encoded) with an expiry `ms` from now; no path, domain or other attribute. */
+export function setCookieSetTime(name: string, value: string, ms: number): void {
+  const expires = new Date(Date.now() + ms).toUTCString();
+  cookies().cookie = `${name}=${legacyEscape(String(value))};expires=${expires}`;
+}
+
+export function setCookie(name: string, value: string): void {
+  setCookieSetTime(name, value, COOKIE_LIFETIME_MS);
+}
+
+/** The decoded value of the first cookie `name` at the start of the cookie text or after a space. */
+export function getCookie(name: string): string | undefined {
+  const text = cookies().cookie;
+  const needle = name + '=';
+  let at = text.indexOf(needle);
+  while (at >= 0) {
+    if (at === 0 || text.charAt(at - 1) === ' ') {
+      const start = at + needle.length;
+      const end = text.indexOf(';', start);
+      return legacyUnescape(end < 0 ? text.slice(start) : text.slice(start, end));
+    }
+    at = text.indexOf(needle, at + 1);
+  }
+  return undefined;
+}
+
+/** Removes a cookie that exists by writing it again with an expiry 1 ms in the past. */
+export function delCookie(name: string): void {
+  const value = getCookie(name);
+  if (value === undefined) return;
+  cookies().cookie = `${name}=${legacyEscape(value)};expires=${new Date(Date.now() - 1).toUTCString()}`;
+}
+
+/** Removes every cookie the page can see, last first. */
+export function clearCookie(): void {
+  const names = cookies().cookie.match(/[^ =;]+(?==)/g) ?? [];
+  for (let i = names.length - 1; i >= 0; i--) {
+    cookies().cookie = `${names[i]}=0;expires=${new Date(0).toUTCString()}`;
+  }
+}
+
+/** JSON values kept in cookies under a key (the names speak of local storage; it is all cookies). */
+export const stor = {
+  /** A false, 0, empty or missing value is kept as the empty record {}. */
+  saveToLocalStorage(key: string, value: unknown): void {
+    setCookie(key, JSON.stringify(value ? value : {}));
+  },
+  saveToLocalAddExpiresTime(key: string, value: unknown, ms: number): void {
+    setCookieSetTime(key, JSON.stringify(value), ms);
+  },
+  hasInLocalStorage(key: string): boolean {
+    return getCookie(key) !== undefined;
+  },
+  /** The stored JSON value; undefined when there is no cookie or its text is not JSON. */
+  getFromLocalStorage(key: string): unknown {
+    const text = getCookie(key);
+    if (text === undefined) return undefined;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+  },
+  removeItemFromLocalStorage(key: string): void {
+    delCookie(key);
+  },
+  clearAll(): void {
+    clearCookie();
+  },
+};

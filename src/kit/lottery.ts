@@ -1,0 +1,107 @@
+/** The lottery and wallet kit: the lottery and wallet pages. */
+import {
+  GetArgsFromHref as readArg,
+  decodeAddress,
+  getLocationSearch as searchOf,
+  parseQueryString,
+} from './query';
+import { fillMarked, loadScript, type MessageTable } from './i18n';
+import { chooseLanguage, tableFile } from './langchoice';
+import { postForm, type RequestData, type RequestStatus } from './request';
+import { back as backBy, beforeLink as leaveFor, inintIosBar } from './nav';
+import { connectBridge } from './bridge/host';
+import { ready } from './dom';
+
+export { judesNetError, replaceAll, inintIosBar, closeWebView } from './nav';
+export { showTips, hideTips, tipsMarkup } from './overlays/tips';
+export { setCookie, setCookieSetTime, getCookie, delCookie, clearCookie, stor } from './cookies';
+export { ready, type OverlayText } from './dom';
+export { tap, longPress } from './tap';
+export { codeIs } from './request';
+export { getBrowse } from './platform';
+export { bridgeState, callIosHost, connectBridge, hostHooks, isAndroid, sendOrvaneSdk } from './bridge/host';
+export type { MessageTable } from './i18n';
+export type { RequestStatus } from './request';
+
+/** Lottery service base address; paths beginning with "/ZariVedoVurere/" are appended directly. */
+export const _urlBasePath = __SETTINGS__.lotteryBasePath;
+/** The wallet app in the app stores. */
+export const downPath_Android = __SETTINGS__.downPath_Android;
+export const downPath_ios = __SETTINGS__.downPath_ios;
+
+/** The decoding reader: the address is percent-decoded first. */
+export function GetArgsFromHref(href: string, name: string): string {
+  return readArg(href, name, true);
+}
+
+/** The page's own query text without the leading "?". */
+export function getLocationSearch(): string {
+  return searchOf(window.location.search);
+}
+
+/** The loaded lottery and wallet table (`msg`). */
+export function getMsg(): MessageTable {
+  return ((window as unknown as { msg?: MessageTable }).msg ?? {}) as MessageTable;
+}
+
+let language = 'en-US';
+/** The chosen language code, passed on to the pages this one opens. */
+export function getLanguage(): string {
+  return language;
+}
+
+/** Leaves for `url` when online; offline, the tip NET_ERROR and the page stays. */
+export function beforeLink(url: string): void {
+  leaveFor(url, getMsg().NET_ERROR ?? '');
+}
+
+export const TABLE_VERSION = '?v=201604071111';
+
+/** Loads the table of the page's language (last match wins, English when none), fills texts, runs `start`. */
+export function initLanguage(start: () => void): void {
+  // The address is decoded here and once more by the reader.
+  const given = GetArgsFromHref(decodeAddress(window.location.href), 'language');
+  if (given) language = given;
+  const src = '../js/i18n/lotteryBonus/' + tableFile(chooseLanguage(language, 'last', 'en')) + TABLE_VERSION;
+  loadScript(src, () => {
+    fillMarked(getMsg(), false, false);
+    start();
+  });
+}
+
+export interface LotteryRequest {
+  url: string;
+  data?: RequestData;
+  /** Time limit in ms; none when absent. */
+  timeout?: number;
+  success: (text: string, status: RequestStatus) => void;
+  error?: (status: RequestStatus, error?: unknown) => void;
+  complete?: (status: RequestStatus) => void;
+}
+
+/** A lottery or wallet request: form POST; the status "timeout" tells a time-out from other failures. */
+export function lotteryPost(req: LotteryRequest): void {
+  postForm(req.url, req.data, req.timeout).then((r) => {
+    try {
+      if (r.status === 'success') req.success(r.text, r.status);
+      else req.error?.(r.status, r.error);
+    } finally {
+      req.complete?.(r.status);
+    }
+  });
+}
+
+/** Page ready: the status bar adjustment, then the language loader with the page's start. */
+export function lotteryStart(start: () => void): void {
+  ready(() => {
+    inintIosBar();
+    initLanguage(start);
+  });
+}
+
+/** Back: a history step when a page of the module opened this one (back=true), else close the web view. */
+export function back(): void {
+  backBy(parseQueryString(window.location.href)?.back);
+}
+
+connectBridge();

@@ -1,0 +1,106 @@
+import { byId, el, writeText, type OverlayText } from '../dom';
+import { tap } from '../tap';
+
+export const ERROR_LINE_MS = 3000;
+
+/** The dimming layer alone: the whole page in black at 20 % opacity. */
+export function addBgWin(): HTMLElement {
+  const layer = el('div', 'bg_win');
+  document.body.appendChild(layer);
+  return layer;
+}
+
+/** The loading mask: a dimming layer and a spinner in the middle of the page. */
+export function addLoading(): void {
+  addBgWin();
+  const spinner = el('div', 'load');
+  spinner.id = 'loading_div';
+  spinner.setAttribute('role', 'progressbar');
+  spinner.setAttribute('aria-label', 'loading');
+  document.body.appendChild(spinner);
+}
+
+/** Removes the spinner and every dimming layer; nothing happens when there is none. */
+export function removeLoading(): void {
+  byId('loading_div')?.remove();
+  document.querySelectorAll('.bg_win').forEach((n) => n.remove());
+}
+
+function windowBox(): HTMLElement {
+  const box = el('div', 'form-confirm');
+  box.setAttribute('role', 'dialog');
+  box.setAttribute('aria-modal', 'true');
+  return box;
+}
+
+/** A window with a message and one button bar; touching the bar closes it and calls `callback`. */
+export function showOkWin(message: OverlayText, label: OverlayText, callback?: () => void): void {
+  const layer = addBgWin();
+  const box = windowBox();
+  const text = el('p', 'form-confirm-text');
+  writeText(text, message);
+  const bar = el('button', 'form-confirm-bar');
+  bar.type = 'button';
+  bar.name = 'btn_0';
+  writeText(bar, label);
+  tap(bar, () => {
+    layer.remove();
+    box.remove();
+    if (typeof callback === 'function') callback();
+  });
+  box.appendChild(text);
+  box.appendChild(bar);
+  document.body.appendChild(box);
+}
+
+/** A window with one message line per entry, cancel on the left and OK on the right. */
+export function showConfirmWin(
+  lines: OverlayText[],
+  okLabel: OverlayText,
+  cancelLabel: OverlayText,
+  callback?: () => void,
+): void {
+  const layer = addBgWin();
+  const box = windowBox();
+  for (const line of lines) {
+    const p = el('p', 'form-confirm-text');
+    writeText(p, line);
+    box.appendChild(p);
+  }
+  const row = el('div', 'form-confirm-buttons');
+  const cancel = el('button', 'form-confirm-cancel');
+  cancel.type = 'button';
+  cancel.name = 'btn_0';
+  writeText(cancel, cancelLabel);
+  const ok = el('button', 'form-confirm-ok');
+  ok.type = 'button';
+  ok.name = 'btn_1';
+  writeText(ok, okLabel);
+  const close = () => {
+    layer.remove();
+    box.remove();
+  };
+  tap(cancel, close);
+  tap(ok, () => {
+    close();
+    if (typeof callback === 'function') callback();
+  });
+  row.appendChild(cancel);
+  row.appendChild(ok);
+  box.appendChild(row);
+  document.body.appendChild(box);
+}
+
+/** Shows an error line in the element for 3000 ms, then empties and hides it. */
+export function showErrorMsg(id: string, message: OverlayText): void {
+  const node = byId(id);
+  if (!node) return;
+  node.classList.add('form-error');
+  writeText(node, message);
+  node.style.display = 'block';
+  setTimeout(() => {
+    node.classList.remove('form-error');
+    node.textContent = '';
+    node.style.display = 'none';
+  }, ERROR_LINE_MS);
+}

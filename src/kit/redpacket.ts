@@ -1,0 +1,158 @@
+/**
+ * The red packet kit: red packet pages, and the bridge and status bar parts of the lottery and
+ * wallet pages. Importing it connects the host bridge.
+ */
+import { getBrowse } from './platform';
+import { isNum, parseQueryString, type ParamRecord } from './query';
+import { addClass, ready, removeClass, toggleClass } from './dom';
+import { makeDialogs, type DialogCallback } from './overlays/dialogs';
+import { fillMarked, loadScript, template, type MessageTable } from './i18n';
+import { chooseLanguage, tableFile } from './langchoice';
+import { postForm, type RequestData } from './request';
+import { back as backBy, inintIosBar } from './nav';
+import { callReServer, connectBridge } from './bridge/host';
+import type { OverlayText } from './dom';
+
+export { myToast, myToastMarkup } from './overlays/mytoast';
+export { markup, type OverlayText } from './dom';
+export { tap, longPress } from './tap';
+export { inintIosBar, judesNetError, closeWebView, replaceAll } from './nav';
+export {
+  bridgeState,
+  callIosHost,
+  callReServer,
+  connectBridge,
+  getImgBase64,
+  getMsgInfo,
+  hostHooks,
+  initUserInfo,
+  isAndroid,
+  iosInit,
+  respImage,
+  sendOrvaneSdk,
+  type PayResult,
+} from './bridge/host';
+export type { ParamRecord } from './query';
+export type { MessageTable } from './i18n';
+export type { DialogResult, DialogCallback } from './overlays/dialogs';
+
+const dialogs = makeDialogs({ press: 'tap', firstOfTwo: 'wui-btn-grey' });
+
+/** The page-wide parameter record `inputParam`. */
+let inputParam: ParamRecord = {};
+export function setInputParam(record: ParamRecord): void {
+  inputParam = record;
+}
+export function getInputParam(): ParamRecord {
+  return inputParam;
+}
+
+/** The red packet request: form-encoded POST, 20 s limit, never cached. */
+const AJAX_LIMIT_MS = 20000;
+
+export const wui = {
+  /** The page's parameter record, or undefined when the address ends in "?". */
+  parseQueryString(href: string = window.location.href): ParamRecord | undefined {
+    return parseQueryString(href);
+  },
+  getBrowse,
+  /** Runs `start` once, when the page's elements are ready. */
+  init(start: () => void): void {
+    ready(start);
+  },
+  ajax(
+    url: string,
+    data: RequestData,
+    success: (text: string) => void,
+    failure: (error: unknown) => void,
+  ): void {
+    postForm(url, data, AJAX_LIMIT_MS).then((r) => {
+      if (r.status === 'success') success(r.text);
+      else failure(r.error ?? r.status);
+    });
+  },
+  alert: dialogs.alert,
+  confirm: dialogs.confirm,
+  /** A confirm with a text field that starts empty. */
+  prompt(
+    message?: OverlayText,
+    callback?: DialogCallback,
+    labels?: OverlayText[],
+    title?: OverlayText,
+  ): void {
+    dialogs.promptWith(message, callback, '', labels, title);
+  },
+  closePopup: dialogs.closePopup,
+  closePopups: dialogs.closePopups,
+  template,
+  isNum,
+  addClass,
+  removeClass,
+  toggleClass,
+};
+
+/** Address of the red packet table for the record's `language`: one folder up, js/i18n/bonus/. */
+export function querySourchPath(record: ParamRecord = inputParam): string {
+  return '../js/i18n/bonus/' + tableFile(chooseLanguage(record.language, 'last', 'en'));
+}
+
+/** The loaded red packet table (`i18n`). */
+export function getTable(): MessageTable {
+  return ((window as unknown as { i18n?: MessageTable }).i18n ?? {}) as MessageTable;
+}
+
+/** Loads a table script under `id` (replacing an earlier one), fills the page, then runs `start`. */
+export function require(id: string, src: string, start?: () => void): void {
+  loadScript(
+    src,
+    () => {
+      fillMarked(getTable(), true, true);
+      if (typeof start === 'function') start();
+    },
+    id,
+  );
+}
+
+/** Back control: history step when a page of the module opened this one, else close the web view. */
+export function back(): void {
+  backBy(inputParam.back);
+}
+
+/** Reads the page's parameters; an address ending in "?" (no record) gives an empty record. */
+export function readInputParam(href: string = window.location.href): ParamRecord {
+  return parseQueryString(href) ?? {};
+}
+
+export interface StartOptions {
+  /** Basic set: ask the host for the service address first and hand it over before anything else. */
+  onServerAddress?: (address: string) => void;
+}
+
+/**
+ * The red packet start sequence: page ready -> (basic set) the service address from the host ->
+ * status bar -> parameter record -> `start`.
+ */
+export function redPacketStart(start: (record: ParamRecord) => void, options: StartOptions = {}): void {
+  wui.init(() => {
+    const go = () => {
+      inintIosBar();
+      const record = readInputParam();
+      setInputParam(record);
+      start(record);
+    };
+    if (options.onServerAddress) {
+      const take = options.onServerAddress;
+      callReServer((address) => {
+        take(address);
+        go();
+      });
+    } else go();
+  });
+}
+
+/** Loads the red packet table of the page's language and fills the page, then runs `start`. */
+export function loadRedPacketTable(start?: () => void): void {
+  require('i18n', querySourchPath(), start);
+}
+
+connectBridge();

@@ -1,0 +1,121 @@
+/** The account security kit: the security centre pages. */
+import { getBrowse } from './platform';
+import { GetArgsFromHref as readArg, getQueryString as readQuery } from './query';
+import { addClass, ready, removeClass, toggleClass, type OverlayText } from './dom';
+import { makeDialogs, type DialogCallback } from './overlays/dialogs';
+import { toast } from './overlays/toast';
+import { fillMarked, loadScript, type MessageTable } from './i18n';
+import { chooseLanguage, tableFile } from './langchoice';
+import { postForm, parseReply, type RequestData } from './request';
+import { addLoading, removeLoading } from './overlays/loading';
+
+export {
+  addBgWin,
+  addLoading,
+  removeLoading,
+  showConfirmWin,
+  showErrorMsg,
+  showOkWin,
+} from './overlays/loading';
+export { finishWeb } from './bridge/host';
+export { markup, ready, type OverlayText } from './dom';
+export { tap, longPress } from './tap';
+export { codeIs } from './request';
+export type { MessageTable } from './i18n';
+export type { DialogResult, DialogCallback } from './overlays/dialogs';
+
+const dialogs = makeDialogs({ press: 'click', firstOfTwo: 'wui-btn-primary' });
+
+/** The account service base address; endpoint paths are appended directly. */
+export const config_sec = { basePath: __SETTINGS__.accountBasePath };
+
+export const ACCOUNT_LIMIT_MS = 20000;
+
+/** The value of a launch parameter of this page, legacy-decoded; undefined when absent. */
+export function getQueryString(name: string): string | undefined {
+  return readQuery(name, window.location.href);
+}
+
+/** The plain reader: the text between the first and second "=" of the first matching piece, or "". */
+export function GetArgsFromHref(href: string, name: string): string {
+  return readArg(href, name, false);
+}
+
+export const wui = {
+  /** The kit's language; Chinese until the page's `language` says otherwise. */
+  language: 'zh-CN',
+  getQueryString,
+  getBrowse,
+  alert: dialogs.alert,
+  confirm: dialogs.confirm,
+  /** A confirm with a text field that starts with `field`, or with the message when none is given. */
+  prompt(
+    message?: OverlayText,
+    callback?: DialogCallback,
+    field?: string,
+    labels?: OverlayText[],
+    title?: OverlayText,
+  ): void {
+    const start = field ?? (typeof message === 'string' ? message : (message?.html ?? ''));
+    dialogs.promptWith(message, callback, start, labels, title);
+  },
+  closePopup: dialogs.closePopup,
+  closePopups: dialogs.closePopups,
+  toast,
+  addClass,
+  removeClass,
+  toggleClass,
+  /** Loads the table of `wui.language` (first match wins, Chinese when none), fills the page, runs `start`. */
+  initLanguage(start?: () => void): void {
+    const given = getQueryString('language');
+    if (given !== undefined) wui.language = given;
+    const file = tableFile(chooseLanguage(wui.language, 'first', 'zh'));
+    loadScript('../../js/i18n/' + file, () => {
+      fillMarked(getTable(), true, true);
+      if (typeof start === 'function') start();
+    });
+  },
+};
+
+/** The loaded account security table (`i18n`). */
+export function getTable(): MessageTable {
+  return ((window as unknown as { i18n?: MessageTable }).i18n ?? {}) as MessageTable;
+}
+
+/**
+ * Account service request: the loading mask, a form POST with a 20 s limit; success with the reply
+ * object, failure (time limit, network, HTTP status, a reply that is not a JSON object) with nothing.
+ */
+export function ajaxQuery(
+  url: string,
+  data: RequestData,
+  success: (reply: Record<string, unknown>) => void,
+  failure?: () => void,
+): void {
+  addLoading();
+  postForm(url, data, ACCOUNT_LIMIT_MS).then((r) => {
+    try {
+      const reply = r.status === 'success' ? parseReply(r.text) : undefined;
+      removeLoading();
+      if (reply) success(reply);
+      else if (typeof failure === 'function') failure();
+    } finally {
+      removeLoading();
+    }
+  });
+}
+
+/** iOS: the page header `g-head` gets the class that makes room for the status bar. */
+export function adjustIosHeader(): void {
+  if (!getBrowse().ios) return;
+  const head = document.getElementsByClassName('g-head')[0];
+  head?.classList.add('ios-header');
+}
+
+/** Page ready: the status bar adjustment, then the language loader with the page's start. */
+export function securityStart(start?: () => void): void {
+  ready(() => {
+    adjustIosHeader();
+    wui.initLanguage(start);
+  });
+}
