@@ -7,7 +7,7 @@ import type { FileEntry, PageEntry, TableEntry } from '../src/pages-types';
 export const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
 
 /** Browsers the bundles are lowered for: the web views of older phones. */
-const target = ['es2017', 'chrome61', 'safari11'];
+const target = ['es2017', 'chrome61', 'safari14.1'];
 
 export async function loadSettings(file = 'config/default.json'): Promise<Settings> {
   const text = await readFile(resolve(root, file), 'utf8');

@@ -10,13 +10,13 @@ const root = resolve(import.meta.dirname, '../..');
 export default async function globalSetup(): Promise<void> {
   const settings = await loadSettings();
   const dir = resolve(root, 'test/fixtures');
-  const entries = (await readdir(dir)).filter((f) => f.endsWith('.ts')).map((f) => resolve(dir, f));
+  const entries = (await readdir(dir)).filter((f) => /\.(ts|css)$/.test(f)).map((f) => resolve(dir, f));
   await build({
     entryPoints: entries,
     outdir: resolve(root, 'test/.built'),
     bundle: true,
     format: 'iife',
-    target: 'es2017',
+    target: ['es2017', 'chrome61', 'safari14.1'],
     define: {
       __SETTINGS__: JSON.stringify(settings),
       __EDITION__: '"orvane"',
@@ -29,7 +29,7 @@ export default async function globalSetup(): Promise<void> {
     outfile: resolve(root, 'test/.built/bridge.js'),
     bundle: true,
     format: 'iife',
-    target: 'es2017',
+    target: ['es2017', 'chrome61', 'safari14.1'],
     logLevel: 'error',
   });
   const app = await createStaticServer({
