@@ -17,4 +17,9 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Browser tests reach into pages through window, where types are the page's own business.
+    files: ['test/**/*.ts', '**/*.test.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off', 'no-empty-pattern': 'off' },
+  },
 );

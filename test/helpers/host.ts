@@ -24,7 +24,14 @@ export interface HostCall {
 /** How the fake host answers a page-to-host call: a value to answer with, or undefined for no answer. */
 export type HostAnswer = (data: unknown) => unknown;
 
-const iosFunctions = ['getUserPhoto', 'getXmppMessageGson', 'goPay', 'calClose', 'getBalancebyUid', 'closeWebview'];
+const iosFunctions = [
+  'getUserPhoto',
+  'getXmppMessageGson',
+  'goPay',
+  'calClose',
+  'getBalancebyUid',
+  'closeWebview',
+];
 
 /**
  * Plays the host app for a page: the Android native side of the bridge, or the iOS host functions.
@@ -93,7 +100,9 @@ export class TestHost {
 
   /** Waits until the page has called `name` at least `count` times; returns those payloads. */
   async waitFor(name: string, count = 1): Promise<unknown[]> {
-    await expect.poll(() => this.sent(name).length, { message: `host call ${name}` }).toBeGreaterThanOrEqual(count);
+    await expect
+      .poll(() => this.sent(name).length, { message: `host call ${name}` })
+      .toBeGreaterThanOrEqual(count);
     return this.sent(name);
   }
 
