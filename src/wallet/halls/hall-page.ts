@@ -1,0 +1,96 @@
+import { getMsg } from '../../kit/lottery';
+import { NONE, nextHighlight } from '../highlight';
+import { byId, walletStart } from '../page';
+import { minContentHeight } from '../ui/geometry';
+import { createScrollArea } from '../ui/scroll-area';
+import { createTabs } from '../ui/tabs';
+import { hallRecords, type HallRecord } from './halls';
+
+const HIGHLIGHT = 'w-hall-row--on';
+/** A finger that moved further than this scrolled the list rather than tapped a row. */
+const TAP_SLOP_PX = 10;
+
+function renderHalls(list: HTMLElement, halls: HallRecord[]): HTMLElement[] {
+  return halls.map((hall) => {
+    const row = document.createElement('li');
+    row.className = 'w-hall-row';
+    row.setAttribute('role', 'button');
+    row.setAttribute('aria-pressed', 'false');
+    const name = document.createElement('p');
+    name.className = 'w-hall-name';
+    name.textContent = hall.name;
+    const address = document.createElement('p');
+    address.className = 'w-hall-address';
+    address.textContent = hall.address;
+    row.appendChild(name);
+    row.appendChild(address);
+    list.appendChild(row);
+    return row;
+  });
+}
+
+/** Touch end on a row toggles its highlight and clears every other; at most one row is lit. */
+function bindHighlight(list: HTMLElement, rows: HTMLElement[]): void {
+  let lit = NONE;
+  let startX = 0;
+  let startY = 0;
+  let moved = false;
+  let touched = 0;
+  const toggle = (target: EventTarget | null) => {
+    const row = target instanceof Element ? target.closest('.w-hall-row') : null;
+    const index = row ? rows.indexOf(row as HTMLElement) : NONE;
+    if (index === NONE) return;
+    lit = nextHighlight(lit, index);
+    rows.forEach((r, i) => {
+      r.classList.toggle(HIGHLIGHT, i === lit);
+      r.setAttribute('aria-pressed', String(i === lit));
+    });
+  };
+  list.addEventListener(
+    'touchstart',
+    (ev) => {
+      startX = ev.touches[0].clientX;
+      startY = ev.touches[0].clientY;
+      moved = false;
+    },
+    { passive: true },
+  );
+  list.addEventListener(
+    'touchmove',
+    (ev) => {
+      const t = ev.touches[0];
+      if (Math.abs(t.clientX - startX) > TAP_SLOP_PX || Math.abs(t.clientY - startY) > TAP_SLOP_PX)
+        moved = true;
+    },
+    { passive: true },
+  );
+  list.addEventListener('touchend', (ev) => {
+    touched = Date.now();
+    if (!moved) toggle(ev.target);
+  });
+  // A desktop browser's click; the click that follows a touch is not a second tap.
+  list.addEventListener('click', (ev) => {
+    if (touched && Date.now() - touched < 800) return;
+    toggle(ev.target);
+  });
+}
+
+/** The Orvane cash-out and top-up pages: the hall list tab and the coming-soon tab. */
+export function startHallPage(): void {
+  walletStart(() => {
+    const list = byId('hallList');
+    const scroll = byId('hallScroll');
+    const tabsRoot = byId('tabs');
+    if (!list || !scroll || !tabsRoot) return;
+    const rows = renderHalls(list, hallRecords((getMsg() as Record<string, unknown>).zentil_hall));
+    bindHighlight(list, rows);
+    const area = createScrollArea(scroll);
+    const bars = ['.wui-header', '.w-tabs-bar', '.w-tabs-track'].map(
+      (sel) => document.querySelector<HTMLElement>(sel)?.offsetHeight ?? 0,
+    );
+    area.setHeight(minContentHeight(window.innerHeight, ...bars));
+    createTabs(tabsRoot, (index) => {
+      if (index === 0) area.refresh();
+    });
+  });
+}

@@ -1,0 +1,53 @@
+import {
+  callIosHost,
+  getMsg,
+  hostHooks,
+  isAndroid,
+  judesNetError,
+  sendOrvaneSdk,
+  showTips,
+  stor,
+} from '../kit/lottery';
+import { BALANCE_COOKIE, createBalanceQuery } from './balance';
+import { whenTable } from './page';
+
+function showBalance(text: string): void {
+  document.querySelectorAll('[data-balance]').forEach((node) => {
+    node.textContent = text;
+  });
+}
+
+function setLoading(on: boolean): void {
+  const overlay = document.getElementById('walletLoading');
+  if (overlay) overlay.hidden = !on;
+}
+
+/**
+ * The wallet balance of the page's balance fields (elements marked data-balance): the cached value
+ * at once, then the host's. Android asks through the bridge handler getBalance and is answered
+ * through balanceResult; the iOS host is asked through getBalancebyUid and calls balanceValue.
+ */
+export function queryZentilChange(): void {
+  const query = createBalanceQuery({
+    view: {
+      show: showBalance,
+      showLoading: () => setLoading(true),
+      hideLoading: () => setLoading(false),
+      // The host may answer before the table is there: the tip then waits for it.
+      tipNoBalance: () => whenTable(() => showTips(getMsg().SERVER_ERROR ?? '')),
+    },
+    host: {
+      online: judesNetError,
+      ask() {
+        if (isAndroid()) sendOrvaneSdk('getBalance', '');
+        else callIosHost('getBalancebyUid');
+      },
+    },
+    cache: {
+      read: () => stor.getFromLocalStorage(BALANCE_COOKIE),
+      write: (value, ms) => stor.saveToLocalAddExpiresTime(BALANCE_COOKIE, value, ms),
+    },
+  });
+  hostHooks.balanceResult = query.result;
+  query.start();
+}

@@ -1,0 +1,47 @@
+import { beforeLink, closeWebView, getLanguage, getLocationSearch, ready, tap } from '../../kit/lottery';
+import { edition } from '../current';
+import type { HomeEntry, HomeEntryId } from '../editions';
+import { withLanguage } from '../links';
+import { byId, walletStart } from '../page';
+import { queryZentilChange } from '../query-zentil-change';
+
+// The launch parameters as they came, carried on to the red packet and lottery entries.
+const query = getLocationSearch();
+
+function renderEntries(box: HTMLElement | null, entries: HomeEntry[]): void {
+  if (!box) return;
+  box.classList.add(`w-entries--${entries.length}`);
+  for (const entry of entries) {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'w-entry';
+    button.setAttribute('data-entry', entry.id);
+    const icon = document.createElement('img');
+    icon.src = `../img/${entry.icon}`;
+    icon.alt = '';
+    const label = document.createElement('span');
+    if ('key' in entry.label) label.setAttribute('data-locale', entry.label.key);
+    else label.textContent = entry.label.text;
+    button.appendChild(icon);
+    button.appendChild(label);
+    box.appendChild(button);
+  }
+}
+
+function entry(id: HomeEntryId): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[data-entry="${id}"]`);
+}
+
+renderEntries(byId('entries'), edition.homeEntries);
+
+walletStart(() => {
+  const toBalance = () => beforeLink(withLanguage('zentil-change.html', getLanguage()));
+  tap(byId('balanceLabel'), toBalance);
+  tap(entry('zentil'), toBalance);
+  tap(entry('redPacket'), () => beforeLink(edition.redPacketLink(query)));
+  const lottery = edition.lotteryLink;
+  if (lottery) tap(entry('lottery'), () => beforeLink(lottery(query)));
+}, closeWebView);
+
+// The balance does not wait for the message table.
+ready(queryZentilChange);

@@ -1,0 +1,3 @@
+import { startHallPage } from '../halls/hall-page';
+
+startHallPage();
