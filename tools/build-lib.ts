@@ -69,7 +69,7 @@ async function bundleStdin(
   minify: boolean,
 ) {
   await esbuild({
-    stdin: { contents, resolveDir: root, loader: 'ts', sourcefile: outFile },
+    stdin: { contents, resolveDir: root, loader: 'ts', sourcefile: 'message-table.ts' },
     outfile: outFile,
     bundle: true,
     format: 'iife',

@@ -1,0 +1,53 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { PageFiles } from './build-lib';
+
+export interface PageWeight {
+  page: string;
+  /** gzip bytes of the page's own scripts and styles (the bridge script included). */
+  code: number;
+  /** gzip bytes of its message table (the English one; the others are alike). */
+  table: number;
+}
+
+async function gz(file: string): Promise<number> {
+  return gzipSync(await readFile(file), { level: 9 }).length;
+}
+
+export async function pageWeights(distDir: string, edition: string): Promise<PageWeight[]> {
+  const list = JSON.parse(await readFile(join(distDir, `${edition}.pages.json`), 'utf8')) as PageFiles[];
+  const pkg = join(distDir, edition);
+  const out: PageWeight[] = [];
+  for (const p of list) {
+    let code = 0;
+    for (const f of [...p.scripts, ...p.styles]) code += await gz(join(pkg, f));
+    let table = 0;
+    for (const f of p.tables) table += await gz(join(pkg, f));
+    out.push({ page: p.page, code, table });
+  }
+  return out;
+}
+
+export function kb(bytes: number): string {
+  return (bytes / 1024).toFixed(1);
+}
+
+/** gzip bytes of a kit alone: its facade bundled and minified as a page would, the bridge script and its styles. */
+export async function kitWeight(entry: string, css: string): Promise<number> {
+  const { build } = await import('esbuild');
+  const { root, loadSettings } = await import('./build-lib');
+  const settings = await loadSettings();
+  const out = await build({
+    entryPoints: [join(root, entry), join(root, 'src/kit/bridge/shim.ts'), join(root, css)],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    write: false,
+    outdir: '/kit-size',
+    target: ['es2017', 'chrome61', 'safari14.1'],
+    define: { __SETTINGS__: JSON.stringify(settings), __EDITION__: '"orvane"', __PAGE_SET__: '"bonus"' },
+    logLevel: 'error',
+  });
+  return out.outputFiles.reduce((sum, f) => sum + gzipSync(f.contents, { level: 9 }).length, 0);
+}
