@@ -15,9 +15,11 @@ export interface OpenerRow {
   bizType?: number | string;
 }
 
-export const ICON_LOTTERY = 'icon_lotter.png';
-export const ICON_LOTTERY_USED = 'iocn_lotter_used.png';
-export const ICON_BEST = 'bestBonus.png';
+/** Our pictures, relative to a page of either set. */
+export const ICON_LOTTERY = '../img/dh-lottery.svg';
+export const ICON_LOTTERY_USED = '../img/dh-lottery-used.svg';
+export const ICON_BEST = '../img/dh-best-luck.svg';
+export const PHOTO_DEFAULT = '../img/dh-photo.svg';
 
 /** How the detail screen differs between the two page sets. */
 export interface DetailView {

@@ -1,0 +1,163 @@
+import {
+  back,
+  bridgeState,
+  getImgBase64,
+  getTable,
+  loadRedPacketTable,
+  tap,
+  wui,
+  type ParamRecord,
+} from '../../kit/redpacket';
+import type { MessageTable } from '../messages/fill';
+import { currentPageSet, endpointUrl, isCode, type PageSet } from '../rules';
+import { parseServiceReply, startRedPacketPage, text } from '../shared/page';
+import {
+  ownAmountRule,
+  showsGreeting,
+  summary,
+  type PacketInfo,
+  type PacketTotals,
+  type Visibility,
+} from './summary';
+import { escapeMarkup, asText, twoDecimals } from './text';
+import { detailView, ICON_BEST, openerList, type DetailView, type OpenerRow, type OpenerView } from './views';
+
+const byId = (id: string) => document.getElementById(id);
+
+function icon(src: string, className: string, alt = ''): HTMLImageElement {
+  const img = document.createElement('img');
+  img.src = src;
+  img.alt = alt;
+  img.className = className;
+  return img;
+}
+
+function openerItem(row: OpenerView): HTMLLIElement {
+  const li = document.createElement('li');
+  li.className = 'dt-row';
+  const left = document.createElement('div');
+  left.className = 'dt-row-left';
+  const name = document.createElement('p');
+  name.className = 'dt-row-name';
+  name.textContent = row.name;
+  if (row.icon) name.appendChild(icon(row.icon, 'dh-icon'));
+  const time = document.createElement('p');
+  time.className = 'dt-row-time';
+  time.textContent = row.time;
+  left.append(name, time);
+  const right = document.createElement('p');
+  right.className = 'dt-row-amount';
+  if (row.best) right.appendChild(icon(ICON_BEST, 'dh-best', text('BEST_LUCK')));
+  right.appendChild(document.createTextNode('\u00a0' + row.amount));
+  li.append(left, right);
+  return li;
+}
+
+function apply(node: HTMLElement | null, what: Visibility): void {
+  if (!node || what === 'keep') return;
+  if (what === 'remove') node.remove();
+  else node.hidden = false;
+}
+
+/** Shows a share record reply (`eachListAndCreatDom`). */
+function showRecord(reply: Record<string, unknown>, view: DetailView, record: ParamRecord): void {
+  const info = (reply.basicBonusPacketInfo ?? {}) as PacketInfo;
+  const totals = (reply.bonusPacketTotalInfo ?? {}) as PacketTotals;
+  const list = Array.isArray(reply.userPacketList) ? (reply.userPacketList as OpenerRow[]) : [];
+  const viewer = record.getorSubsId ?? '';
+
+  bridgeState.pavrinPhoneNo = asText(info.creatorPhoneNo);
+
+  const sender = byId('senderLine');
+  if (sender) {
+    sender.textContent = view.senderLine(asText(info.creatorName), text, record.language ?? '');
+    const mark = view.senderIcon(info.bizType);
+    if (mark) sender.appendChild(icon(mark, 'dh-icon'));
+  }
+
+  const openers = openerList(list, view, text, viewer, info.bonusStatus);
+  const rows = document.createDocumentFragment();
+  openers.rows.forEach((row) => rows.appendChild(openerItem(row)));
+  const listNode = byId('openerList');
+  if (listNode) {
+    listNode.textContent = '';
+    listNode.appendChild(rows);
+  }
+
+  const line = summary(info, totals, viewer, {
+    keyPrefix: view.summaryPrefix,
+    splitAmount: view.splitAmount,
+  });
+  const summaryLine = byId('summaryLine');
+  if (summaryLine) {
+    const values: Record<string, string> = {};
+    for (const [k, v] of Object.entries(line.values)) values[k] = escapeMarkup(v);
+    // Our table's markup is rendered; the service's values were escaped above.
+    summaryLine.innerHTML = line.key ? (getTable() as unknown as MessageTable).setI18n(line.key, values) : '';
+  }
+  if (line.removeBar) byId('summaryBar')?.remove();
+
+  const greeting = byId('greeting');
+  if (greeting) {
+    if (showsGreeting(info)) greeting.textContent = asText(info.bonusDesc);
+    else greeting.hidden = true;
+  }
+
+  const own = ownAmountRule({
+    openType: record.openType,
+    viewer,
+    creatorSubsId: record.creatorSubsId,
+    ownFound: openers.ownFound,
+    hideOwnForGood: line.hideOwnForGood,
+  });
+  if (line.removeGoLink) byId('goLink')?.remove();
+  if (own.setAmount) {
+    const value = byId('ownAmountValue');
+    const unit = byId('ownAmountUnit');
+    if (value) value.textContent = twoDecimals(openers.ownAmount);
+    if (unit) unit.textContent = text(view.ownUnitKey);
+  }
+  apply(byId('ownAmount'), own.ownArea);
+  apply(byId('goLink'), own.goLink);
+
+  // Android always; iOS once the host is ready (iosInit asks for it otherwise).
+  if (bridgeState.pavrinPhoneNo) getImgBase64('userPhoto', bridgeState.pavrinPhoneNo);
+}
+
+/** The share record request (`queryCurrentBonus`); failures show nothing. */
+function queryCurrentBonus(view: DetailView, record: ParamRecord): void {
+  wui.ajax(
+    endpointUrl('queryCurrentBonusList'),
+    { subsId: record.getorSubsId ?? '', pageCount: '1', bonusId: record.bonusId ?? '' },
+    (body) => {
+      const reply = parseServiceReply(body);
+      if (reply && isCode(reply.result, 0)) showRecord(reply, view, record);
+    },
+    () => undefined,
+  );
+}
+
+/** Sets up the screen of one page set. */
+export function startDetail(set: PageSet): void {
+  const view = detailView(set);
+  startRedPacketPage(set, (record) => {
+    const search = window.location.search;
+    byId('title')?.setAttribute('data-locale', view.titleKey);
+    const go = byId('goLink') as HTMLAnchorElement | null;
+    if (go) {
+      go.setAttribute('data-locale', view.goKey);
+      go.href = view.goHref + search;
+      go.hidden = !view.goShownAtStart;
+    }
+    const history = byId('historyLink') as HTMLAnchorElement | null;
+    if (history) history.href = 'queryHistoryBonusList.html' + search;
+    tap(byId('backBtn'), back);
+    loadRedPacketTable(() => {
+      queryCurrentBonus(view, record);
+      // Opened from inside the module (the history screen): no way round in a circle.
+      if (record.back) history?.remove();
+    });
+  });
+}
+
+startDetail(currentPageSet());

@@ -1,0 +1,271 @@
+import {
+  back,
+  bridgeState,
+  getImgBase64,
+  getTable,
+  loadRedPacketTable,
+  tap,
+  wui,
+  type ParamRecord,
+} from '../../kit/redpacket';
+import type { MessageTable } from '../messages/fill';
+import { currentPageSet, endpointUrl, type PageSet } from '../rules';
+import { parseServiceReply, startRedPacketPage, text } from '../shared/page';
+import { escapeMarkup } from '../detail/text';
+import { ICON_BEST } from '../detail/views';
+import { TabPaging } from './paging';
+import { makePullUp, type PullUp } from './pullup';
+import {
+  countName,
+  detailAddress,
+  historyRow,
+  PAGE_ROW,
+  replyList,
+  totalAmount,
+  type HistoryRowView,
+} from './rows';
+import { historyView, type HistoryView, type Tab } from './views';
+
+const byId = (id: string) => document.getElementById(id);
+
+/** Delay of the lock rule before the loader is unlocked. */
+const UNLOCK_MS = 50;
+/** Gap between the first request of the received tab and that of the sent tab. */
+const SECOND_TAB_MS = 100;
+
+interface TabParts {
+  tab: HTMLElement | null;
+  list: HTMLElement | null;
+  block: HTMLElement | null;
+  count: HTMLElement | null;
+  total: HTMLElement | null;
+  unit: HTMLElement | null;
+  countKey: string;
+  endpoint: 'queryAllBonusRecord' | 'querysendBountsList';
+}
+
+function icon(src: string, className: string, alt = ''): HTMLImageElement {
+  const img = document.createElement('img');
+  img.src = src;
+  img.alt = alt;
+  img.className = className;
+  return img;
+}
+
+function line(className: string, content: string): HTMLParagraphElement {
+  const p = document.createElement('p');
+  p.className = className;
+  p.textContent = content;
+  return p;
+}
+
+function rowItem(row: HistoryRowView, record: ParamRecord): HTMLLIElement {
+  const li = document.createElement('li');
+  const a = document.createElement('a');
+  a.className = 'hs-row';
+  a.href = detailAddress(row.target, record);
+  const left = document.createElement('div');
+  left.className = 'hs-row-left';
+  const title = line('hs-row-title', row.title.text);
+  if (row.title.icon) title.appendChild(icon(row.title.icon, 'dh-icon'));
+  left.append(title, line('hs-row-time', row.time));
+  const right = document.createElement('div');
+  right.className = 'hs-row-right';
+  const amount = line('hs-row-amount', '');
+  if (row.best) amount.appendChild(icon(ICON_BEST, 'dh-best', text('BEST_LUCK')));
+  amount.appendChild(document.createTextNode(' ' + row.amount));
+  right.append(amount, line('hs-row-grey', row.grey));
+  a.append(left, right);
+  li.appendChild(a);
+  return li;
+}
+
+/** The history screen of one page set. */
+export function startHistory(set: PageSet): void {
+  const view: HistoryView = historyView(set);
+  startRedPacketPage(set, (record) => runHistory(view, record));
+}
+
+function runHistory(view: HistoryView, record: ParamRecord): void {
+  const parts: Record<Tab, TabParts> = {
+    receive: {
+      tab: byId('receive-tab'),
+      list: byId('receiveList'),
+      block: byId('receiveBlock'),
+      count: byId('receiveCount'),
+      total: byId('receiveTotal'),
+      unit: byId('receiveUnit'),
+      countKey: 'QUERY_NAME_AND_TOTLA_OPEN_BONUS',
+      endpoint: 'queryAllBonusRecord',
+    },
+    send: {
+      tab: byId('send-tab'),
+      list: byId('sendList'),
+      block: byId('sendBlock'),
+      count: byId('sendCount'),
+      total: byId('sendTotal'),
+      unit: byId('sendUnit'),
+      countKey: 'QUERY_NAME_AND_TOTAL_SEND_BONUS',
+      endpoint: 'querysendBountsList',
+    },
+  };
+  const paging: Record<Tab, TabPaging> = { receive: new TabPaging(), send: new TabPaging() };
+  let current: Tab = 'receive';
+  let loader: PullUp | null = null;
+
+  // Replies and failures wait for the message table, so that they always find their texts.
+  let tableLoaded = false;
+  const waiting: (() => void)[] = [];
+  const whenTable = (fn: () => void) => (tableLoaded ? fn() : waiting.push(fn));
+
+  const link = byId('receiveLink') as HTMLAnchorElement | null;
+  if (link) link.href = view.linkHref + window.location.search;
+  byId('linkLine1')?.setAttribute('data-locale', view.linkKeys[0]);
+  byId('linkLine2')?.setAttribute('data-locale', view.linkKeys[1]);
+  tap(byId('backBtn'), back);
+
+  /** The lock rule (`setPullUpLock`). */
+  function setPullUpLock(): void {
+    const pull = loader;
+    if (!pull) return;
+    if (!paging[current].more) {
+      pull.hideLower();
+      pull.lock();
+    } else
+      setTimeout(() => {
+        pull.unlock();
+        pull.reset();
+        pull.showLower();
+      }, UNLOCK_MS);
+  }
+
+  /** The loader's load function (`pullDownRefresh`). */
+  function pullDownRefresh(): void {
+    setPullUpLock();
+    const page = paging[current].next();
+    if (page !== null) queryMyBonusList(current, page);
+  }
+
+  function myDrop(): PullUp {
+    const area = byId('scrollArea') as HTMLElement;
+    return makePullUp({
+      area,
+      content: (byId('scrollContent') as HTMLElement) ?? area,
+      texts: {
+        ready: '\u2191 ' + text('PULL_UP_LOAD_START'),
+        loading: text('PULL_UP_LOAD_START') + '...',
+        noData: text('PULL_UP_END_NODATA'),
+      },
+      load: pullDownRefresh,
+    });
+  }
+
+  /** Builds a reply's rows and totals (`eachListAndCreatDom`); false for a reply that carries no list. */
+  function eachListAndCreatDom(tab: Tab, reply: Record<string, unknown> | undefined): boolean {
+    const list = replyList(reply, tab);
+    if (!list) return false;
+    const p = parts[tab];
+    paging[tab].done(list.length);
+    if (list.length < PAGE_ROW && tab === current) loader?.hideLower();
+    const totals = (reply as Record<string, unknown>).bonusPacketTotalInfo as Record<string, unknown>;
+    if (p.total) p.total.textContent = totalAmount(totals.totalAmount);
+    if (p.unit) p.unit.textContent = text(view.totalUnitKey);
+    if (p.count) {
+      const count =
+        totals.bonusCount === undefined || totals.bonusCount === null ? '' : String(totals.bonusCount);
+      // Our table's markup is rendered; the name and the count are escaped into it as text.
+      p.count.innerHTML = (getTable() as unknown as MessageTable).setI18n(p.countKey, {
+        name: escapeMarkup(countName(record)),
+        totalBonus: escapeMarkup(count),
+      });
+    }
+    if (tab === 'receive') {
+      const best = byId('bestCount');
+      if (best) {
+        best.textContent = '';
+        const n = totals.bestBonusCount;
+        best.append(String(n ?? ''), document.createElement('br'), text('BEST_LUCK'));
+      }
+    }
+    const rows = document.createDocumentFragment();
+    for (const row of list) rows.appendChild(rowItem(historyRow(row, tab, view, text), record));
+    p.list?.appendChild(rows);
+    if (link) link.hidden = false;
+    return true;
+  }
+
+  /** Asks for one page of a tab (`queryMyBonusList`). */
+  function queryMyBonusList(tab: Tab, page: number): void {
+    const failed = () => {
+      paging[tab].failed();
+      loader?.reset();
+    };
+    wui.ajax(
+      endpointUrl(parts[tab].endpoint),
+      {
+        subsId: record.getorSubsId ?? '',
+        pageCount: String(page),
+        pageRow: String(PAGE_ROW),
+        ...view.requestFields,
+      },
+      (body) =>
+        whenTable(() => {
+          if (!eachListAndCreatDom(tab, parseServiceReply(body))) {
+            failed();
+            return;
+          }
+          if (!loader) {
+            loader = myDrop();
+            setPullUpLock();
+            loader.reset();
+          }
+        }),
+      () =>
+        whenTable(() => {
+          failed();
+          if (view.alertsOnFailure) wui.alert(text('SYSTEM_IS_ERROR'), undefined, text('OK'));
+        }),
+    );
+    const totals = byId('totals');
+    if (totals) totals.hidden = false;
+  }
+
+  function firstRequests(): void {
+    const first = paging.receive.next();
+    if (first !== null) queryMyBonusList('receive', first);
+    setTimeout(() => {
+      const page = paging.send.next();
+      if (page !== null) queryMyBonusList('send', page);
+    }, SECOND_TAB_MS);
+  }
+
+  /** Tabs (`headTopEventBind`): switching shows the tab's rows as they are, without reloading. */
+  function headTopEventBind(): void {
+    (Object.keys(parts) as Tab[]).forEach((tab) => {
+      tap(parts[tab].tab, () => {
+        current = tab;
+        (Object.keys(parts) as Tab[]).forEach((other) => {
+          const on = other === tab;
+          const p = parts[other];
+          p.tab?.classList.toggle('is-active', on);
+          p.tab?.setAttribute('aria-selected', String(on));
+          if (p.list) p.list.hidden = !on;
+          if (p.block) p.block.hidden = !on;
+        });
+        setPullUpLock();
+      });
+    });
+  }
+
+  bridgeState.pavrinPhoneNo = record.getorPhoneNo ?? '';
+  loadRedPacketTable(() => {
+    tableLoaded = true;
+    headTopEventBind();
+    if (!view.requestsBeforeTable) firstRequests();
+    waiting.splice(0).forEach((fn) => fn());
+  });
+  if (bridgeState.pavrinPhoneNo) getImgBase64('userPhoto', bridgeState.pavrinPhoneNo);
+  if (view.requestsBeforeTable) firstRequests();
+}
+
+startHistory(currentPageSet());
