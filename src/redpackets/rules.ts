@@ -330,7 +330,8 @@ export function minorUnits(amount: string, set: PageSet): number {
 export function coversEachPacket(count: string, amount: string, set: PageSet): boolean {
   const n = count === '' ? 1 : Number(count);
   const step = set.wholeSteps ? set.limits.buy_step : Math.round(set.limits.buy_step * 100);
-  return minorUnits(amount, set) >= n * step;
+  // Written as "not less than" so that a count that is no number raises no dialog here.
+  return !(minorUnits(amount, set) < n * step);
 }
 
 /** The `moneyType` the create request carries, or undefined when it carries none. */

@@ -1,0 +1,231 @@
+import {
+  back,
+  callIosHost,
+  getInputParam,
+  hostHooks,
+  isAndroid,
+  judesNetError,
+  loadRedPacketTable,
+  myToast,
+  sendOrvaneSdk,
+  tap,
+  wui,
+  type ParamRecord,
+  type PayResult,
+} from '../../kit/redpacket';
+import {
+  CREATE_NOT_SAME_COUNTRY,
+  PAYMENT_TYPE,
+  clampCount,
+  coversEachPacket,
+  currentPageSet,
+  endpointUrl,
+  errorCode,
+  filterAmount,
+  isCode,
+  isCountValid,
+  isTotalValid,
+  moneyTypeFor,
+  type PageSet,
+} from '../rules';
+import { parseServiceReply, msgInfoOf, startRedPacketPage, text } from '../shared/page';
+
+/** Retries of a request without reply: the create request three times per page life, the confirm up to the third failure. */
+const MAX_RETRIES = 3;
+const GREETING_MAX = 30;
+
+type Field = 'count' | 'amount';
+
+/** The create screen of one page set. */
+export function createScreen(set: PageSet): void {
+  const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+  let record: ParamRecord = {};
+  let enabled = false;
+  /** Retries of the create request, shared by every press of the page's life. */
+  let sendIndex = 0;
+  /** Failed confirm requests of the page's life. */
+  let subIndex = 0;
+
+  const isPerson = () => record.bonusType === '1';
+  const isGroup = () => record.bonusType === '2';
+
+  function alertText(key: string): void {
+    wui.alert(text(key), () => {}, text('OK'));
+  }
+
+  function showError(key: string): void {
+    const strip = $('errorTip');
+    strip.textContent = text(key);
+    strip.style.display = 'block';
+  }
+  function hideError(): void {
+    $('errorTip').style.display = 'none';
+  }
+
+  function setEnabled(on: boolean): void {
+    enabled = on;
+    const button = $('postBtn');
+    button.classList.toggle('is-disabled', !on);
+    button.setAttribute('aria-disabled', on ? 'false' : 'true');
+  }
+
+  const countText = () => $<HTMLInputElement>('bonusCount').value;
+  const amountText = () => $<HTMLInputElement>('bonusMoney').value;
+  const countValid = () => isCountValid(countText(), set.limits, wui.isNum);
+  const totalValid = () => isTotalValid(countText(), amountText(), record.bonusType, set);
+
+  /** Checks the changed field, shows or hides the error strip, and enables the post button when both hold. */
+  function setPostBtnEnable(field: Field): void {
+    const countOk = countValid();
+    const totalOk = totalValid();
+    if (field === 'count') {
+      if (!countOk) {
+        showError('BONUS_CONUT_ERROR');
+        setEnabled(false);
+      } else hideError();
+    } else if (!totalOk) {
+      showError(isPerson() ? set.create.totalErrorPerson : set.create.totalErrorGroup);
+      setEnabled(false);
+    } else hideError();
+    if (countOk && totalOk) {
+      setEnabled(true);
+      hideError();
+    }
+  }
+
+  function showMoney(amount: string): void {
+    const mark = 'key' in set.mark ? text(set.mark.key) : set.mark.text;
+    $('moneyShow').textContent = amount === '' ? '' : mark + '\u00a0' + amount;
+  }
+
+  function bindFields(): void {
+    const count = $<HTMLInputElement>('bonusCount');
+    count.addEventListener('input', () => {
+      const kept = clampCount(count.value, set.limits);
+      if (kept !== count.value) count.value = kept;
+      setPostBtnEnable('count');
+    });
+    const money = $<HTMLInputElement>('bonusMoney');
+    money.addEventListener('input', () => {
+      const kept = filterAmount(money.value, set);
+      if (kept !== money.value) money.value = kept;
+      showMoney(kept);
+      setPostBtnEnable('amount');
+    });
+    const greeting = $<HTMLTextAreaElement>('bonusDesc');
+    greeting.addEventListener('input', () => {
+      if (greeting.value.length > GREETING_MAX) greeting.value = greeting.value.slice(0, GREETING_MAX);
+    });
+    tap($('errorTip'), hideError);
+  }
+
+  function sendCreate(data: ParamRecord): void {
+    wui.ajax(endpointUrl('createBouns'), data, onCreateReply, () => {
+      if (sendIndex < MAX_RETRIES) {
+        sendIndex += 1;
+        sendCreate(data);
+        return;
+      }
+      alertText('SYSTEM_IS_ERROR');
+      myToast.toastLoadingHide();
+    });
+  }
+
+  function onCreateReply(body: string): void {
+    const reply = parseServiceReply(body);
+    if (reply && isCode(reply.result, errorCode.SUCCESS_CODE)) {
+      goPay(reply);
+      return;
+    }
+    myToast.toastLoadingHide();
+    alertText(
+      reply && isCode(reply.result, CREATE_NOT_SAME_COUNTRY) ? 'SEND_ERROR_10005' : 'SYSTEM_IS_ERROR',
+    );
+  }
+
+  /** Hands the create reply to the host's payment; the answer comes back through payResult. */
+  function goPay(reply: Record<string, unknown>): void {
+    if (isAndroid()) sendOrvaneSdk('goPay', reply);
+    else callIosHost('goPay', JSON.stringify(reply));
+  }
+
+  /** The host's payment answer: paid (0) goes on to the confirm request, anything else back to editing. */
+  function to_confirmPay(answer: PayResult): void {
+    if (!isCode(answer.payResult, 0)) {
+      myToast.toastLoadingHide();
+      return;
+    }
+    const info = parseServiceReply(answer.bonusPacketPayInfo) ?? {};
+    sendConfirm(info as ParamRecord);
+  }
+
+  function sendConfirm(data: ParamRecord): void {
+    wui.ajax(endpointUrl('confirmPay'), data, onConfirmReply, () => {
+      subIndex += 1;
+      if (subIndex < MAX_RETRIES) {
+        sendConfirm(data);
+        return;
+      }
+      if (subIndex === MAX_RETRIES) alertText('SYSTEM_IS_ERROR');
+      myToast.toastLoadingHide();
+    });
+  }
+
+  function onConfirmReply(body: string): void {
+    const reply = parseServiceReply(body);
+    myToast.toastLoadingHide();
+    if (reply && isCode(reply.result, errorCode.SUCCESS_CODE)) {
+      back();
+      return;
+    }
+    if (set.create.confirmFailure === 'dialog') alertText('SYSTEM_IS_ERROR');
+    else window.alert(reply ? msgInfoOf(reply) : text('SYSTEM_IS_ERROR'));
+  }
+
+  /** Post button: every press runs the checks, whatever the button's state. */
+  function post(): void {
+    if (isGroup() && !coversEachPacket(countText(), amountText(), set)) {
+      alertText(set.create.eachError);
+      return;
+    }
+    if (!judesNetError()) {
+      myToast.toastTipShow(text('NET_ERROR'));
+      return;
+    }
+    const greeting = $<HTMLTextAreaElement>('bonusDesc').value || text('BONUS_GREETINGS');
+    if (!countValid() || !totalValid()) return;
+    // The page's record collects the fields of the last create request.
+    record.amount = amountText();
+    record.count = isPerson() ? '1' : countText();
+    record.bonusDesc = encodeURIComponent(greeting);
+    record.paymentType = String(PAYMENT_TYPE);
+    const money = moneyTypeFor(set, record.bizType);
+    if (money !== undefined) record.moneyType = String(money);
+    if (!enabled) return;
+    myToast.toastLoadingShow();
+    sendCreate({ ...record });
+  }
+
+  hostHooks.payResult = to_confirmPay;
+  const w = window as unknown as Record<string, unknown>;
+  w.to_confirmPay = to_confirmPay;
+  w.setPostBtnEnable = setPostBtnEnable;
+
+  startRedPacketPage(set, (params) => {
+    record = params;
+    $('countRow').style.display = isPerson() ? 'none' : '';
+    $('moneyUnit').setAttribute('data-locale', set.unitKey);
+    loadRedPacketTable(() => {
+      record = getInputParam();
+      if (isPerson()) $<HTMLInputElement>('bonusCount').value = '1';
+      const title = record.bizType === '1' ? 'SEND_LOTTERY' : record.bizType === '2' ? 'SEND_BASIC' : '';
+      $('title').textContent = title ? text(title) : '';
+      setEnabled(false);
+      bindFields();
+      tap($('postBtn'), post);
+      tap($('backBtn'), back);
+    });
+  });
+}
+
+createScreen(currentPageSet());
