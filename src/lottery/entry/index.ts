@@ -1,0 +1,297 @@
+/** The lottery entry screen: products, multiplier, the bet number on the page's own keyboard, Settlement. */
+import {
+  _urlBasePath,
+  bridgeState,
+  closeWebView,
+  delCookie,
+  GetArgsFromHref,
+  getCookie,
+  getLanguage,
+  getMsg,
+  longPress,
+  lotteryPost,
+  lotteryStart,
+  setCookie,
+  setCookieSetTime,
+  showTips,
+  stor,
+  tap,
+  beforeLink,
+} from '../../kit/lottery';
+import { getImgBase64 } from '../../kit/bridge/host';
+import type { Multiplier } from '../betcount';
+import {
+  ALL_BOX,
+  AMOUNT_FIELD,
+  amountErrorText,
+  applyProductList,
+  buildSelection,
+  DEFAULT_BOUNDS,
+  defaultProducts,
+  parseProductList,
+  PHONE_FIELD,
+  QUERY_ALL_PRODUCT_PATH,
+  QUERY_BONUS_COUNT_PATH,
+  setAllProducts,
+  type AmountBounds,
+  type Selection,
+} from '../products';
+import {
+  backspace,
+  backspaceLong,
+  BOX_IDS,
+  changeMultiplier,
+  clearEntry,
+  type EntryToast,
+  newEntryState,
+  type PendingOrder,
+  pressCheck,
+  pressDigit,
+  pressW,
+  pressX,
+  pressZeros,
+  settle,
+  tapTarget,
+} from './entry-state';
+
+const REQUEST_MS = 20000;
+const INSTRUCTION_DELAY_MS = 2000;
+const YEAR_MS = 365 * 24 * 3600 * 1000;
+const IDENTITY_KEYS = ['subsId', 'pavrin', 'userName'] as const;
+
+const state = newEntryState();
+const products = defaultProducts();
+let selection: Selection = buildSelection(products);
+let bounds: AmountBounds = { ...DEFAULT_BOUNDS };
+let subsId: string | undefined;
+
+const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+const text = (key: string): string => getMsg()[key] ?? '';
+
+function render(): void {
+  for (const id of [...BOX_IDS, AMOUNT_FIELD, PHONE_FIELD]) {
+    const input = byId<HTMLInputElement>(id);
+    if (!input) continue;
+    input.value = id in state.boxes ? state.boxes[id] : state.fields[id];
+    input.classList.toggle('ent-active', state.active === id);
+  }
+  const rows = document.querySelector<HTMLElement>('.ent-rows');
+  if (rows) rows.dataset.ratio = String(state.ratio);
+}
+
+function toast(key: EntryToast | 'USER_ERROR'): void {
+  showTips(key === 'AMOUNT_ERROR' ? amountErrorText(text(key), bounds) : text(key));
+}
+
+function queryString(lang = getLanguage()): string {
+  return 'language=' + encodeURIComponent(lang);
+}
+
+function forgetIdentity(): void {
+  for (const key of IDENTITY_KEYS) delCookie(key);
+}
+
+function renderProducts(): void {
+  for (const p of products) {
+    const box = byId<HTMLInputElement>(p.box);
+    if (box) box.checked = p.checked;
+  }
+  const all = byId<HTMLInputElement>(ALL_BOX);
+  if (all) all.checked = selection.all;
+}
+
+function bindProducts(): void {
+  for (const p of products) {
+    byId<HTMLInputElement>(p.box)?.addEventListener('change', (ev) => {
+      p.checked = (ev.target as HTMLInputElement).checked;
+      selection = buildSelection(products);
+      renderProducts();
+    });
+  }
+  byId<HTMLInputElement>(ALL_BOX)?.addEventListener('change', (ev) => {
+    selection = setAllProducts(products, (ev.target as HTMLInputElement).checked);
+    renderProducts();
+  });
+  document.querySelectorAll<HTMLInputElement>('input[name="betType"]').forEach((radio) => {
+    radio.addEventListener('change', () => {
+      if (!radio.checked) return;
+      changeMultiplier(state, Number(radio.value) as Multiplier);
+      render();
+    });
+  });
+}
+
+function bindKeyboard(): void {
+  for (const id of [...BOX_IDS, AMOUNT_FIELD, PHONE_FIELD]) {
+    tap(byId(id), () => {
+      tapTarget(state, id);
+      render();
+    });
+  }
+  let heldBack = false;
+  document.querySelectorAll<HTMLElement>('#keyboard [data-key]').forEach((keyEl) => {
+    const key = keyEl.dataset.key as string;
+    tap(keyEl, () => {
+      let problem: EntryToast | undefined;
+      if (/^\d$/.test(key)) pressDigit(state, key);
+      else if (key === 'x') problem = pressX(state);
+      else if (key === 'w') problem = pressW(state);
+      else if (key === '00' || key === '000') pressZeros(state, key.length as 2 | 3);
+      else if (key === 'check') pressCheck(state);
+      else if (key === 'back') {
+        // The release that ends a long press is not also a short press.
+        if (heldBack) heldBack = false;
+        else backspace(state);
+      }
+      render();
+      if (problem) toast(problem);
+    });
+  });
+  const back = byId('backspaceKey');
+  longPress(back, () => {
+    heldBack = true;
+    backspaceLong(state);
+    render();
+  });
+  back?.addEventListener('mousedown', () => (heldBack = false));
+  back?.addEventListener('touchstart', () => (heldBack = false));
+}
+
+function writePendingOrder(order: PendingOrder): void {
+  stor.saveToLocalStorage('prizeValue', order.prizeValue);
+  stor.saveToLocalStorage('prizeStr', order.prizeStr);
+  stor.saveToLocalStorage('prizeIds', order.prizeIds);
+  setCookie('betNumber_submit', order.betNumber_submit);
+  setCookie('betNumber', order.betNumber);
+  setCookie('totalBetAmt', order.totalBetAmt);
+  setCookie('perBetNumber', order.perBetNumber);
+  setCookie('money', order.money);
+  setCookie('totalNumbers', order.totalNumbers);
+  setCookie('agentedNumber', order.agentedNumber);
+}
+
+function bindButtons(): void {
+  tap(byId('backBtn'), () => {
+    forgetIdentity();
+    window.history.back();
+  });
+  tap(byId('closeBtn'), () => {
+    forgetIdentity();
+    closeWebView();
+  });
+  tap(byId('historyBtn'), () => beforeLink('view-order.html?' + queryString()));
+  tap(byId('bonusLink'), () => beforeLink('bonus-read.html?' + queryString()));
+  tap(byId('deleteBtn'), () => {
+    clearEntry(state);
+    render();
+  });
+  tap(byId('settlementBtn'), () => {
+    const result = settle(state, selection, bounds);
+    if ('toast' in result) {
+      toast(result.toast);
+      return;
+    }
+    writePendingOrder(result.order);
+    window.location.replace('order.html?choose=false&' + queryString());
+  });
+  tap(byId('iKnowBtn'), () => {
+    const mask = byId('instructMask');
+    if (mask) mask.style.display = 'none';
+    document.body.classList.remove('ent-noscroll');
+  });
+}
+
+function readIdentity(): { phone: string | undefined; name: string | undefined } {
+  const href = window.location.href;
+  const given = GetArgsFromHref(href, 'getorSubsId');
+  if (given !== '') {
+    forgetIdentity();
+    const phone = GetArgsFromHref(href, 'getorPhoneNo');
+    const name = GetArgsFromHref(href, 'userName');
+    setCookie('subsId', given);
+    setCookie('pavrin', phone);
+    setCookie('userName', name);
+    subsId = given;
+    return { phone, name };
+  }
+  subsId = getCookie('subsId') || undefined;
+  return { phone: getCookie('pavrin'), name: getCookie('userName') };
+}
+
+function requestProducts(): void {
+  lotteryPost({
+    url: _urlBasePath + QUERY_ALL_PRODUCT_PATH,
+    timeout: REQUEST_MS,
+    success: (body) => {
+      bounds = applyProductList(products, parseProductList(body), bounds);
+    },
+  });
+}
+
+function usableCount(body: string): number {
+  try {
+    const reply = JSON.parse(body) as { availableCount?: unknown } | null;
+    const n = Number(reply?.availableCount ?? 0);
+    return Number.isFinite(n) && n >= 0 ? Math.trunc(n) : 0;
+  } catch {
+    return 0;
+  }
+}
+
+function requestBonusCount(): void {
+  const show = (count: number) => {
+    const node = byId('bonusCount');
+    if (node) node.textContent = String(count) + text('BONUS_NUMBER');
+  };
+  show(0);
+  lotteryPost({
+    url: _urlBasePath + QUERY_BONUS_COUNT_PATH,
+    data: subsId ? { uid: subsId } : {},
+    timeout: REQUEST_MS,
+    success: (body) => show(usableCount(body)),
+    error: () => show(0),
+  });
+}
+
+function showInstruction(): void {
+  const mask = byId('instructMask');
+  if (!mask) return;
+  mask.style.display = 'flex';
+  document.body.classList.add('ent-noscroll');
+  setCookieSetTime('loadedInstruct', 'true', YEAR_MS);
+}
+
+function start(): void {
+  byId<HTMLInputElement>(AMOUNT_FIELD)?.setAttribute('placeholder', text('MONEY_PHOLDER'));
+  byId<HTMLInputElement>(PHONE_FIELD)?.setAttribute('placeholder', text('PHONE_PHOLDER'));
+
+  bindProducts();
+  bindKeyboard();
+  bindButtons();
+  renderProducts();
+  render();
+
+  const { phone, name } = readIdentity();
+  if (!subsId) toast('USER_ERROR');
+  else {
+    const line = byId('userName');
+    if (line) line.textContent = name ?? '';
+  }
+  bridgeState.pavrinPhoneNo = phone ?? '';
+
+  requestProducts();
+  requestBonusCount();
+
+  const close = byId('closeBtn');
+  if (close) close.style.display = GetArgsFromHref(window.location.href, 'close') === 'true' ? '' : 'none';
+
+  getImgBase64('userPhoto', phone ?? '');
+
+  if (getCookie('loadedInstruct') === undefined) {
+    const tip = byId('toast');
+    if (tip && tip.style.display !== 'none') setTimeout(showInstruction, INSTRUCTION_DELAY_MS);
+    else showInstruction();
+  }
+}
+
+lotteryStart(start);
