@@ -1,0 +1,224 @@
+import { createHash, webcrypto } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ACCOUNT_PATHS as A } from './account';
+import { DEMO_ANSWERS } from './seed';
+import { manualClock, startTestServices, type TestServices } from './testing';
+
+const clock = manualClock();
+let s: TestServices;
+beforeAll(async () => {
+  s = await startTestServices({
+    clock: clock.now,
+    settings: { freeAnswerAttempts: 2, wrongAnswerDelayMs: 1000 },
+  });
+});
+afterAll(() => s.close());
+
+const SOKHA = '85510000001'; // questions set
+const DARA = '85510000002'; // nothing set
+const CHENDA = '85510000003';
+const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
+const b64url = (hex: string) => Buffer.from(hex.length % 2 ? '0' + hex : hex, 'hex').toString('base64url');
+
+/** The page's answer encryption: compact JSON cut into 80-character pieces, each RSA-OAEP SHA-256 encrypted. */
+async function encrypt(record: object, longKey: string, shortKey: string): Promise<Record<string, string>> {
+  const key = await webcrypto.subtle.importKey(
+    'jwk',
+    { kty: 'RSA', n: b64url(longKey), e: b64url(shortKey), alg: 'RSA-OAEP-256', ext: true },
+    { name: 'RSA-OAEP', hash: 'SHA-256' },
+    false,
+    ['encrypt'],
+  );
+  const json = JSON.stringify(record);
+  const fields: Record<string, string> = {};
+  for (let i = 0; i * 80 < json.length; i++) {
+    const piece = new TextEncoder().encode(json.slice(i * 80, i * 80 + 80));
+    const sealed = await webcrypto.subtle.encrypt({ name: 'RSA-OAEP' }, key, piece);
+    fields[`encryptStrList[${i}]`] = Buffer.from(sealed).toString('base64');
+  }
+  return fields;
+}
+
+async function validate(fullNum: string, answers: string[]) {
+  const info = await s.post('account', A.queryQusItems, { fullNum, validateType: '2' });
+  const ids = (info.questionList ?? []).map((q: { quesId: string }) => q.quesId);
+  const slot = (i: number) => `${ids[i]},${md5(answers[i])}`;
+  const record = {
+    randomNum: info.randomNum,
+    validateType: 2,
+    key: slot(0),
+    answerA: slot(0),
+    answerB: slot(1),
+    answerC: slot(2),
+  };
+  const fields = { ...(await encrypt(record, info.longKey, info.shortKey)), fullNum };
+  return { reply: await s.post('account', A.submitValAns, fields), fields };
+}
+
+async function setQuestions(fullNum: string, type: 'supply' | 'update', answers: string[]) {
+  const page = await s.post('account', A.toSupply, { fullNum, justLocale: 'en', toPageType: type });
+  if (page.result !== 0) return { page };
+  const ids = page.questions.slice(0, 3).map((q: { quesId: string }) => q.quesId);
+  const slot = (i: number) => `${ids[i]},${md5(answers[i].trim())}`;
+  const record = {
+    randomNum: page.randomNum,
+    answerA: slot(0),
+    answerB: slot(1),
+    answerC: slot(2),
+    questions: ids.join(','),
+  };
+  const fields = { ...(await encrypt(record, page.longKey, page.shortKey)), fullNum };
+  const reply = await s.post('account', type === 'supply' ? A.supplySecQues : A.updateSecQues, fields);
+  return { page, reply, fields };
+}
+
+describe('account items', () => {
+  it('shows the state of a seeded account and refuses an unknown number', async () => {
+    expect(await s.post('account', A.queryInfos, { fullNum: SOKHA })).toMatchObject({
+      retCode: 0,
+      idflag: 1,
+      emailflag: 0,
+      email: 'sokha@example.com',
+      phonenumberflag: 1,
+      questionsflag: 0,
+    });
+    expect((await s.post('account', A.queryInfos, { fullNum: '999' })).retCode).toBe(1);
+    expect((await s.post('account', A.queryInfos, {})).retCode).toBe(1);
+  });
+
+  it.each([
+    [A.supplyEmailInfo, { fullNum: CHENDA, email: 'a_b.c-d@mail-x.example.com' }, 0],
+    [A.supplyEmailInfo, { fullNum: CHENDA, email: 'a+b@example.com' }, 1],
+    [A.supplyEmailInfo, { fullNum: CHENDA, email: 'a..b@example.com' }, 1],
+    [A.supplyEmailInfo, { fullNum: CHENDA, email: 'a@example' }, 1],
+    [A.supplyEmailInfo, { fullNum: CHENDA, email: 'a@ex_ample.com' }, 1],
+    [A.supplyEmailInfo, { fullNum: CHENDA }, 1],
+    [A.supplyTelInfo, { fullNum: CHENDA, phonenumber: '123' }, 0],
+    [A.supplyTelInfo, { fullNum: CHENDA, phonenumber: '123456789012345' }, 0],
+    [A.supplyTelInfo, { fullNum: CHENDA, phonenumber: '12' }, 1],
+    [A.supplyTelInfo, { fullNum: CHENDA, phonenumber: '1234567890123456' }, 1],
+    [A.supplyTelInfo, { fullNum: CHENDA, phonenumber: '12 34' }, 1],
+    [A.supplyTelInfo, { fullNum: CHENDA }, 1],
+    [A.supplyIdInfo, { fullNum: CHENDA, idtype: '2', idnumber: 'X1' }, 1],
+    [A.supplyIdInfo, { fullNum: CHENDA, idtype: '1', idnumber: '   ' }, 1],
+    [A.supplyIdInfo, { fullNum: '999', idtype: '1', idnumber: 'X1' }, 1],
+    [A.unBindEmail, { fullNum: '999' }, 1],
+  ])('%s %j gives operCode %i', async (path, fields, operCode) => {
+    expect((await s.post('account', path, fields)).operCode).toBe(operCode);
+  });
+
+  it('records an identity document once only', async () => {
+    expect(
+      (await s.post('account', A.supplyIdInfo, { fullNum: DARA, idtype: '1', idnumber: ' P123 ' })).operCode,
+    ).toBe(0);
+    expect(
+      (await s.post('account', A.supplyIdInfo, { fullNum: DARA, idtype: '0', idnumber: 'Q9' })).operCode,
+    ).toBe(1);
+    expect((await s.post('account', A.queryInfos, { fullNum: DARA })).idflag).toBe(0);
+  });
+
+  it('binds, unbinds and clears', async () => {
+    expect(
+      (await s.post('account', A.supplyEmailInfo, { fullNum: DARA, email: ' d@example.com ' })).operCode,
+    ).toBe(0);
+    expect((await s.post('account', A.queryInfos, { fullNum: DARA })).email).toBe('d@example.com');
+    expect((await s.post('account', A.unBindEmail, { fullNum: DARA })).operCode).toBe(0);
+    expect((await s.post('account', A.unBindEmail, { fullNum: DARA })).operCode).toBe(1);
+    await s.post('account', A.supplyTelInfo, { fullNum: DARA, phonenumber: '0123' });
+    expect((await s.post('account', A.supplyTelInfo, { fullNum: DARA, phonenumber: '' })).operCode).toBe(0);
+    expect((await s.post('account', A.queryInfos, { fullNum: DARA })).phonenumberflag).toBe(1);
+  });
+});
+
+describe('security questions', () => {
+  it('sets the first questions once, stores no digest in the clear and refuses a replayed randomNum', async () => {
+    const first = await setQuestions(DARA, 'supply', ['red', 'Rex', ' Paris ']);
+    expect(first.page.longKey).toMatch(/^[0-9a-f]{512}$/);
+    expect(first.page.shortKey).toBe('010001');
+    expect(first.reply.result).toBe(0);
+    const stored = JSON.stringify(
+      s.app.services.db.prepare('SELECT * FROM security_answers WHERE phone = ?').all(DARA),
+    );
+    expect(stored).not.toContain(md5('red'));
+    expect((await s.post('account', A.supplySecQues, first.fields!)).result).toBe(1);
+    expect((await s.post('account', A.toSupply, { fullNum: DARA, toPageType: 'supply' })).result).toBe(1);
+    expect((await validate(DARA, ['red', 'Rex', 'Paris'])).reply.result).toBe(0);
+  });
+
+  it('refuses equal answers and answers for unknown questions', async () => {
+    expect((await setQuestions(CHENDA, 'supply', ['same', 'same', 'other'])).reply.result).toBe(1);
+    const page = await s.post('account', A.toSupply, { fullNum: CHENDA, toPageType: 'supply' });
+    const record = {
+      randomNum: page.randomNum,
+      answerA: `99,${md5('a')}`,
+      answerB: `1,${md5('b')}`,
+      answerC: `2,${md5('c')}`,
+      questions: '99,1,2',
+    };
+    const fields = { ...(await encrypt(record, page.longKey, page.shortKey)), fullNum: CHENDA };
+    expect((await s.post('account', A.supplySecQues, fields)).result).toBe(1);
+  });
+
+  it('lets questions change only after a right answer in the same flow, once', async () => {
+    expect((await s.post('account', A.toSupply, { fullNum: SOKHA, toPageType: 'update' })).result).toBe(1);
+    const answers = DEMO_ANSWERS.map(([, a]) => a);
+    const passed = await validate(SOKHA, answers);
+    expect(passed.reply.result).toBe(0);
+    expect((await s.post('account', A.submitValAns, passed.fields)).result).toBe(1);
+    const changed = await setQuestions(SOKHA, 'update', ['one', 'two', 'three']);
+    expect(changed.reply).toMatchObject({ operCode: 0 });
+    expect((await s.post('account', A.updateSecQues, changed.fields!)).operCode).toBe(1);
+    expect((await s.post('account', A.toSupply, { fullNum: SOKHA, toPageType: 'update' })).result).toBe(1);
+    expect((await validate(SOKHA, answers)).reply.result).toBe(1);
+    expect((await validate(SOKHA, ['one', 'two', 'three'])).reply.result).toBe(0);
+  });
+
+  it('hashes the validation answers as typed', async () => {
+    expect((await validate(SOKHA, ['one ', 'two', 'three'])).reply.result).toBe(1);
+    expect((await validate(SOKHA, ['one', 'two', 'three'])).reply.result).toBe(0);
+  });
+
+  it('makes each try wait longer after repeated wrong answers', async () => {
+    const wrong = ['x', 'y', 'z'];
+    const right = ['one', 'two', 'three'];
+    expect((await validate(SOKHA, wrong)).reply.result).toBe(1);
+    expect((await validate(SOKHA, wrong)).reply.result).toBe(1);
+    const blocked = (await validate(SOKHA, right)).reply;
+    expect(blocked).toMatchObject({ result: 1, retryAfterMs: 1000 });
+    clock.advance(1000);
+    expect((await validate(SOKHA, wrong)).reply.result).toBe(1);
+    expect((await validate(SOKHA, right)).reply.retryAfterMs).toBe(2000);
+    clock.advance(2000);
+    expect((await validate(SOKHA, right)).reply.result).toBe(0);
+    expect((await validate(SOKHA, wrong)).reply.result).toBe(1);
+    expect((await validate(SOKHA, right)).reply.result).toBe(0);
+  });
+
+  it.each([
+    [A.toSupply, { fullNum: SOKHA, toPageType: 'other' }, 'result'],
+    [A.queryQusItems, { fullNum: SOKHA, validateType: '1' }, 'result'],
+    [A.queryQusItems, { fullNum: DARA.slice(0, 5), validateType: '2' }, 'result'],
+    [A.submitValAns, { fullNum: SOKHA, 'encryptStrList[0]': 'bm90IGVuY3J5cHRlZA==' }, 'result'],
+    [A.submitValAns, { fullNum: SOKHA }, 'result'],
+    [A.supplySecQues, { fullNum: CHENDA, 'encryptStrList[1]': 'AAAA' }, 'result'],
+    [A.updateSecQues, { fullNum: SOKHA }, 'operCode'],
+  ])('%s with %j fails in %s', async (path, fields, field) => {
+    expect((await s.post('account', path, fields))[field]).toBe(1);
+  });
+
+  it('refuses answers encrypted for another account', async () => {
+    const info = await s.post('account', A.queryQusItems, { fullNum: DARA, validateType: '2' });
+    const ids = info.questionList.map((q: { quesId: string }) => q.quesId);
+    const record = {
+      randomNum: info.randomNum,
+      validateType: 2,
+      key: `${ids[0]},${md5('red')}`,
+      answerA: `${ids[0]},${md5('red')}`,
+      answerB: `${ids[1]},${md5('Rex')}`,
+      answerC: `${ids[2]},${md5('Paris')}`,
+    };
+    const fields = await encrypt(record, info.longKey, info.shortKey);
+    expect((await s.post('account', A.submitValAns, { ...fields, fullNum: SOKHA })).result).toBe(1);
+    expect((await s.post('account', A.submitValAns, { ...fields, fullNum: DARA })).result).toBe(0);
+  });
+});

@@ -1,0 +1,495 @@
+import {
+  constants,
+  generateKeyPair,
+  privateDecrypt,
+  randomBytes,
+  scrypt,
+  timingSafeEqual,
+  type KeyObject,
+} from 'node:crypto';
+import { promisify } from 'node:util';
+import type { FastifyInstance } from 'fastify';
+import type { Db } from './db';
+import { asFields, required, text, type Fields } from './fields';
+import { findUser } from './ledger';
+
+const generateKeyPairAsync = promisify(generateKeyPair);
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
+
+/** The ten paths of the account service, appended to its prefix. */
+export const ACCOUNT_PATHS = {
+  queryInfos: 'showInfo!showInfo.do',
+  supplyIdInfo: 'supplyInfo!supplyIdInfo.do',
+  supplyTelInfo: 'supplyInfo!supplyTelInfo.do',
+  supplyEmailInfo: 'supplyInfo!supplyEmailInfo.do',
+  unBindEmail: 'supplyInfo!unBindEmail.do',
+  toSupply: 'supplySecQues!toSupplyPage.do',
+  supplySecQues: 'supplySecQues!supplySecQues.do',
+  updateSecQues: 'supplySecQues!updateSecQues.do',
+  queryQusItems: 'supplySecQues!getUserValidateInfo.do',
+  submitValAns: 'supplySecQues!validateSubmit.do',
+} as const;
+
+type Lang = 'en' | 'es' | 'zh';
+
+/** The question catalogue in the three languages of the pages. */
+const CATALOGUE: { quesId: string; text: Record<Lang, string> }[] = [
+  {
+    quesId: '1',
+    text: {
+      en: "What is your mother's first name?",
+      es: '¿Cuál es el nombre de su madre?',
+      zh: '您母亲的名字是什么？',
+    },
+  },
+  {
+    quesId: '2',
+    text: {
+      en: 'What was the name of your first pet?',
+      es: '¿Cómo se llamaba su primera mascota?',
+      zh: '您的第一只宠物叫什么名字？',
+    },
+  },
+  {
+    quesId: '3',
+    text: { en: 'In which city were you born?', es: '¿En qué ciudad nació?', zh: '您出生在哪个城市？' },
+  },
+  {
+    quesId: '4',
+    text: {
+      en: 'What is your favourite colour?',
+      es: '¿Cuál es su color favorito?',
+      zh: '您最喜欢的颜色是什么？',
+    },
+  },
+  {
+    quesId: '5',
+    text: {
+      en: 'What was the name of your primary school?',
+      es: '¿Cómo se llamaba su escuela primaria?',
+      zh: '您的小学叫什么名字？',
+    },
+  },
+  {
+    quesId: '6',
+    text: {
+      en: 'What is your favourite food?',
+      es: '¿Cuál es su comida favorita?',
+      zh: '您最喜欢的食物是什么？',
+    },
+  },
+  {
+    quesId: '7',
+    text: {
+      en: "What is your best friend's name?",
+      es: '¿Cómo se llama su mejor amigo?',
+      zh: '您最好的朋友叫什么名字？',
+    },
+  },
+  {
+    quesId: '8',
+    text: {
+      en: 'What was your first job?',
+      es: '¿Cuál fue su primer trabajo?',
+      zh: '您的第一份工作是什么？',
+    },
+  },
+];
+
+const CATALOGUE_IDS = new Set(CATALOGUE.map((q) => q.quesId));
+const question = (id: string, lang: Lang) => {
+  const q = CATALOGUE.find((c) => c.quesId === id);
+  return { quesId: id, questionStr: q ? q.text[lang] : '' };
+};
+
+const langOf = (tag: string | undefined): Lang => {
+  const t = (tag ?? '').toLowerCase();
+  return t.startsWith('es') ? 'es' : t.startsWith('zh') ? 'zh' : 'en';
+};
+
+const EMAIL = /^[A-Za-z0-9_]+([-.][A-Za-z0-9_]+)*@[A-Za-z0-9]+([-.][A-Za-z0-9]+)*\.[A-Za-z0-9]+$/;
+const CONTACT_PHONE = /^(\d{3,15})?$/;
+const ANSWER = /^([^,]{1,16}),([0-9a-fA-F]{32})$/;
+const CHUNK = /^encryptStrList\[(\d{1,2})\]$/;
+const MAX_CHUNKS = 16;
+
+type Purpose = 'supply' | 'update' | 'validate';
+
+interface Challenge {
+  phone: string;
+  purpose: Purpose;
+  key: KeyObject;
+  expiresAt: number;
+}
+
+export interface AccountOptions {
+  clock: () => number;
+  freeAnswerAttempts: number;
+  wrongAnswerDelayMs: number;
+  wrongAnswerDelayMaxMs: number;
+  /** RSA modulus length of the per-page key pairs. */
+  keyBits?: number;
+}
+
+const CHALLENGE_LIFE_MS = 30 * 60_000;
+const GRANT_LIFE_MS = 15 * 60_000;
+const MAX_CHALLENGES = 2000;
+
+/** A security answer digest as stored: a fresh salt and the scrypt hash of the lower-case hex digest. */
+async function hashDigest(digest: string, salt: Buffer = randomBytes(16)) {
+  const hash = await scryptAsync(digest.toLowerCase(), salt, 32);
+  return { salt: salt.toString('hex'), hash: hash.toString('hex') };
+}
+
+interface AnswerSlot {
+  quesId: string;
+  digest: string;
+}
+
+export type AccountReply = Record<string, unknown>;
+
+export class AccountService {
+  /** Key pairs and single-use values handed out per page load, by `randomNum`. */
+  private readonly challenges = new Map<string, Challenge>();
+  /** Accounts that answered their questions and may now change them, with the time the right ends. */
+  private readonly updateGrants = new Map<string, number>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly options: AccountOptions,
+  ) {}
+
+  private now(): number {
+    return this.options.clock();
+  }
+
+  /** The account of a `fullNum`: the demo user with that phone number. */
+  private account(f: Fields): string | undefined {
+    const fullNum = required(f, 'fullNum', 32);
+    const user = findUser(this.db, fullNum);
+    if (!user || user.phone !== fullNum) return undefined;
+    this.db.prepare('INSERT OR IGNORE INTO security (phone) VALUES (?)').run(user.phone);
+    return user.phone;
+  }
+
+  private profile(phone: string) {
+    return this.db.prepare('SELECT * FROM security WHERE phone = ?').get(phone) as {
+      id_type: number | null;
+      email: string | null;
+      contact_phone: string | null;
+      wrong_answers: number;
+      next_try_at: number;
+    };
+  }
+
+  private hasQuestions(phone: string): boolean {
+    return !!this.db.prepare('SELECT 1 FROM security_answers WHERE phone = ?').get(phone);
+  }
+
+  showInfo(f: Fields): AccountReply {
+    const phone = this.account(f);
+    if (!phone) return { retCode: 1, msg: 'no account information for this number' };
+    const p = this.profile(phone);
+    return {
+      retCode: 0,
+      idflag: p.id_type === null ? 1 : 0,
+      emailflag: p.email ? 0 : 1,
+      email: p.email ?? '',
+      phonenumberflag: p.contact_phone ? 0 : 1,
+      phonenumber: p.contact_phone ?? '',
+      questionsflag: this.hasQuestions(phone) ? 0 : 1,
+    };
+  }
+
+  supplyIdInfo(f: Fields): AccountReply {
+    const phone = this.account(f);
+    const type = text(f, 'idtype')?.trim();
+    const number = required(f, 'idnumber', 64);
+    if (!phone || (type !== '0' && type !== '1') || !number)
+      return { operCode: 1, msg: 'fullNum, idtype or idnumber wrong' };
+    // A document is recorded once; the condition keeps a second save from overwriting it.
+    const done = this.db
+      .prepare('UPDATE security SET id_type = ?, id_number = ? WHERE phone = ? AND id_type IS NULL')
+      .run(Number(type), number, phone);
+    return done.changes === 1
+      ? { operCode: 0 }
+      : { operCode: 1, msg: 'an identity document is already recorded' };
+  }
+
+  supplyTelInfo(f: Fields): AccountReply {
+    const phone = this.account(f);
+    const number = text(f, 'phonenumber')?.trim();
+    if (!phone || number === undefined || !CONTACT_PHONE.test(number))
+      return { operCode: 1, msg: 'phonenumber wrong' };
+    this.db
+      .prepare('UPDATE security SET contact_phone = ? WHERE phone = ?')
+      .run(number === '' ? null : number, phone);
+    return { operCode: 0 };
+  }
+
+  supplyEmailInfo(f: Fields): AccountReply {
+    const phone = this.account(f);
+    const email = required(f, 'email', 254);
+    if (!phone || !email || !EMAIL.test(email)) return { operCode: 1, msg: 'email wrong' };
+    this.db.prepare('UPDATE security SET email = ? WHERE phone = ?').run(email, phone);
+    return { operCode: 0 };
+  }
+
+  unBindEmail(f: Fields): AccountReply {
+    const phone = this.account(f);
+    if (!phone) return { operCode: 1, msg: 'unknown account' };
+    const done = this.db
+      .prepare('UPDATE security SET email = NULL WHERE phone = ? AND email IS NOT NULL')
+      .run(phone);
+    return done.changes === 1 ? { operCode: 0 } : { operCode: 1, msg: 'no e-mail address is bound' };
+  }
+
+  private async issue(phone: string, purpose: Purpose) {
+    const { publicKey, privateKey } = await generateKeyPairAsync('rsa', {
+      modulusLength: this.options.keyBits ?? 2048,
+      publicExponent: 0x10001,
+    });
+    const jwk = publicKey.export({ format: 'jwk' });
+    const hex = (b64: string | undefined) => Buffer.from(b64 ?? '', 'base64url').toString('hex');
+    const randomNum = randomBytes(16).toString('hex');
+    const now = this.now();
+    for (const [k, c] of this.challenges) if (c.expiresAt <= now) this.challenges.delete(k);
+    while (this.challenges.size >= MAX_CHALLENGES)
+      this.challenges.delete(this.challenges.keys().next().value!);
+    this.challenges.set(randomNum, { phone, purpose, key: privateKey, expiresAt: now + CHALLENGE_LIFE_MS });
+    return { longKey: hex(jwk.n), shortKey: hex(jwk.e), randomNum };
+  }
+
+  private hasGrant(phone: string): boolean {
+    const until = this.updateGrants.get(phone);
+    return until !== undefined && until > this.now();
+  }
+
+  async toSupplyPage(f: Fields): Promise<AccountReply> {
+    const phone = this.account(f);
+    const type = text(f, 'toPageType')?.trim();
+    if (!phone || (type !== 'supply' && type !== 'update'))
+      return { result: 1, msg: 'fullNum or toPageType wrong' };
+    // First setting only while no questions are set; a change only right after the questions were answered.
+    if (type === 'supply' ? this.hasQuestions(phone) : !this.hasGrant(phone)) {
+      return {
+        result: 1,
+        msg: type === 'supply' ? 'questions are already set' : 'answer the current questions first',
+      };
+    }
+    const lang = langOf(text(f, 'justLocale'));
+    return {
+      result: 0,
+      questions: CATALOGUE.map((q) => question(q.quesId, lang)),
+      ...(await this.issue(phone, type)),
+    };
+  }
+
+  async getUserValidateInfo(f: Fields): Promise<AccountReply> {
+    const phone = this.account(f);
+    if (!phone || text(f, 'validateType')?.trim() !== '2')
+      return { result: 1, msg: 'fullNum or validateType wrong' };
+    const slots = this.db
+      .prepare('SELECT ques_id FROM security_answers WHERE phone = ? ORDER BY slot')
+      .all(phone) as {
+      ques_id: string;
+    }[];
+    if (slots.length !== 3) return { result: 1, msg: 'no security questions are set' };
+    const lang = langOf(text(f, 'justLocale') ?? text(f, 'language'));
+    return {
+      result: 0,
+      questionList: slots.map((s) => question(s.ques_id, lang)),
+      ...(await this.issue(phone, 'validate')),
+    };
+  }
+
+  /** Joins and decrypts the chunk fields and finds the live challenge they were made for. */
+  private open(
+    f: Fields,
+    phone: string,
+    purpose: Purpose,
+  ): { record: Record<string, unknown>; randomNum: string } | undefined {
+    const pieces: string[] = [];
+    const list = f.encryptStrList;
+    if (Array.isArray(list)) list.forEach((v, i) => (pieces[i] = String(v)));
+    for (const [name, value] of Object.entries(f)) {
+      const m = CHUNK.exec(name);
+      if (m && typeof value === 'string') pieces[Number(m[1])] = value;
+    }
+    if (pieces.length === 0 || pieces.length > MAX_CHUNKS || pieces.some((p) => p === undefined))
+      return undefined;
+    // Every live key of this account and purpose is tried; the record inside names the one it was made for.
+    for (const [randomNum, challenge] of this.challenges) {
+      if (challenge.phone !== phone || challenge.purpose !== purpose || challenge.expiresAt <= this.now())
+        continue;
+      let joined: string;
+      try {
+        joined = pieces
+          .map((p) =>
+            privateDecrypt(
+              { key: challenge.key, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' },
+              Buffer.from(p, 'base64'),
+            ).toString('utf8'),
+          )
+          .join('');
+      } catch {
+        continue;
+      }
+      try {
+        const record = JSON.parse(joined) as unknown;
+        if (typeof record !== 'object' || record === null) return undefined;
+        const r = record as Record<string, unknown>;
+        return String(r.randomNum) === randomNum ? { record: r, randomNum } : undefined;
+      } catch {
+        return undefined;
+      }
+    }
+    return undefined;
+  }
+
+  private slots(record: Record<string, unknown>): AnswerSlot[] | undefined {
+    const slots: AnswerSlot[] = [];
+    for (const name of ['answerA', 'answerB', 'answerC']) {
+      const m = typeof record[name] === 'string' ? ANSWER.exec(record[name] as string) : null;
+      if (!m) return undefined;
+      slots.push({ quesId: m[1], digest: m[2].toLowerCase() });
+    }
+    return slots;
+  }
+
+  private async saveQuestions(f: Fields, purpose: 'supply' | 'update'): Promise<boolean> {
+    const phone = this.account(f);
+    if (!phone) return false;
+    if (purpose === 'supply' ? this.hasQuestions(phone) : !this.hasGrant(phone)) return false;
+    const opened = this.open(f, phone, purpose);
+    if (!opened) return false;
+    const slots = this.slots(opened.record);
+    if (!slots) return false;
+    const ids = slots.map((s) => s.quesId);
+    if (
+      opened.record.questions !== ids.join(',') ||
+      ids.some((id) => !CATALOGUE_IDS.has(id)) ||
+      new Set(ids).size !== 3 ||
+      new Set(slots.map((s) => s.digest)).size !== 3
+    ) {
+      return false;
+    }
+    const hashed = await Promise.all(slots.map((s) => hashDigest(s.digest)));
+    // The single-use value may have been spent by a parallel request while the hashes were made.
+    if (!this.challenges.delete(opened.randomNum)) return false;
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM security_answers WHERE phone = ?').run(phone);
+      const insert = this.db.prepare(
+        'INSERT INTO security_answers (phone, slot, ques_id, salt, hash) VALUES (?, ?, ?, ?, ?)',
+      );
+      slots.forEach((s, i) => insert.run(phone, i + 1, s.quesId, hashed[i].salt, hashed[i].hash));
+    })();
+    if (purpose === 'update') this.updateGrants.delete(phone);
+    return true;
+  }
+
+  async supplySecQues(f: Fields): Promise<AccountReply> {
+    return (await this.saveQuestions(f, 'supply'))
+      ? { result: 0 }
+      : { result: 1, msg: 'questions not saved' };
+  }
+
+  async updateSecQues(f: Fields): Promise<AccountReply> {
+    return (await this.saveQuestions(f, 'update'))
+      ? { operCode: 0 }
+      : { operCode: 1, msg: 'questions not saved' };
+  }
+
+  async validateSubmit(f: Fields): Promise<AccountReply> {
+    const phone = this.account(f);
+    if (!phone) return { result: 1, msg: 'unknown account' };
+    const now = this.now();
+    const before = this.profile(phone);
+    if (before.next_try_at > now) {
+      return {
+        result: 1,
+        msg: 'too many wrong answers; try again later',
+        retryAfterMs: before.next_try_at - now,
+      };
+    }
+    const opened = this.open(f, phone, 'validate');
+    if (!opened) return { result: 1, msg: 'the request is not valid for this page' };
+    const slots = this.slots(opened.record);
+    const stored = this.db
+      .prepare('SELECT ques_id, salt, hash FROM security_answers WHERE phone = ? ORDER BY slot')
+      .all(phone) as { ques_id: string; salt: string; hash: string }[];
+    let right = !!slots && stored.length === 3 && Number(opened.record.validateType) === 2;
+    if (right && slots) {
+      for (let i = 0; i < 3; i++) {
+        const { hash } = await hashDigest(slots[i].digest, Buffer.from(stored[i].salt, 'hex'));
+        const same = timingSafeEqual(Buffer.from(hash, 'hex'), Buffer.from(stored[i].hash, 'hex'));
+        right = right && same && slots[i].quesId === stored[i].ques_id;
+      }
+    }
+    if (!right) {
+      this.wrongAnswer(phone);
+      return { result: 1, msg: 'the answers are not right' };
+    }
+    if (!this.challenges.delete(opened.randomNum))
+      return { result: 1, msg: 'the request is not valid for this page' };
+    this.db.prepare('UPDATE security SET wrong_answers = 0, next_try_at = 0 WHERE phone = ?').run(phone);
+    this.updateGrants.set(phone, this.now() + GRANT_LIFE_MS);
+    return { result: 0 };
+  }
+
+  /** After the free attempts each wrong answer doubles the wait before the next try. */
+  private wrongAnswer(phone: string): void {
+    const { freeAnswerAttempts, wrongAnswerDelayMs, wrongAnswerDelayMaxMs } = this.options;
+    this.db.transaction(() => {
+      const wrong = this.profile(phone).wrong_answers + 1;
+      const over = wrong - freeAnswerAttempts;
+      const wait =
+        over < 0 ? 0 : Math.min(wrongAnswerDelayMs * 2 ** Math.min(over, 30), wrongAnswerDelayMaxMs);
+      this.db
+        .prepare('UPDATE security SET wrong_answers = ?, next_try_at = ? WHERE phone = ?')
+        .run(wrong, wait ? this.now() + wait : 0, phone);
+    })();
+  }
+
+  /** Sets an account's questions directly (demo data). Answers are taken as typed and trimmed. */
+  async seedQuestions(phone: string, answers: [string, string][]): Promise<void> {
+    const { createHash } = await import('node:crypto');
+    const hashed = await Promise.all(
+      answers.map(([, answer]) => hashDigest(createHash('md5').update(answer.trim(), 'utf8').digest('hex'))),
+    );
+    this.db.prepare('INSERT OR IGNORE INTO security (phone) VALUES (?)').run(phone);
+    const insert = this.db.prepare(
+      'INSERT INTO security_answers (phone, slot, ques_id, salt, hash) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM security_answers WHERE phone = ?').run(phone);
+      answers.forEach(([id], i) => insert.run(phone, i + 1, id, hashed[i].salt, hashed[i].hash));
+    })();
+  }
+}
+
+/** The account service's endpoints under its prefix; every reply names its outcome in the path's own field. */
+export function accountRoutes(app: FastifyInstance, prefix: string, service: AccountService): void {
+  const routes: [string, (f: Fields) => AccountReply | Promise<AccountReply>, AccountReply][] = [
+    [ACCOUNT_PATHS.queryInfos, (f) => service.showInfo(f), { retCode: 1 }],
+    [ACCOUNT_PATHS.supplyIdInfo, (f) => service.supplyIdInfo(f), { operCode: 1 }],
+    [ACCOUNT_PATHS.supplyTelInfo, (f) => service.supplyTelInfo(f), { operCode: 1 }],
+    [ACCOUNT_PATHS.supplyEmailInfo, (f) => service.supplyEmailInfo(f), { operCode: 1 }],
+    [ACCOUNT_PATHS.unBindEmail, (f) => service.unBindEmail(f), { operCode: 1 }],
+    [ACCOUNT_PATHS.toSupply, (f) => service.toSupplyPage(f), { result: 1 }],
+    [ACCOUNT_PATHS.supplySecQues, (f) => service.supplySecQues(f), { result: 1 }],
+    [ACCOUNT_PATHS.updateSecQues, (f) => service.updateSecQues(f), { operCode: 1 }],
+    [ACCOUNT_PATHS.queryQusItems, (f) => service.getUserValidateInfo(f), { result: 1 }],
+    [ACCOUNT_PATHS.submitValAns, (f) => service.validateSubmit(f), { result: 1 }],
+  ];
+  for (const [path, handle, failure] of routes) {
+    app.post(prefix + path, { config: { failure: { ...failure, msg: 'system error' } } }, async (req) => {
+      try {
+        return await handle(asFields(req.body));
+      } catch (e) {
+        req.log.error(e);
+        return { ...failure, msg: 'system error' };
+      }
+    });
+  }
+}

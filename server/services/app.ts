@@ -1,0 +1,171 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import { AccountService, accountRoutes } from './account';
+import { openDatabase, type Db } from './db';
+import {
+  balanceOf,
+  findUser,
+  ledgerOf,
+  moveMoney,
+  type Balance,
+  type LedgerEntry,
+  type User,
+} from './ledger';
+import { Lottery, lotteryRoutes, msToNextDraw } from './lottery';
+import type { Currency } from './money';
+import { RedPackets, redPacketRoutes, type PayAnswer } from './redpackets';
+import { isSeeded, resetData, seed } from './seed';
+import { databaseFile, loadServicesSettings, type ServicesSettings } from './settings';
+
+export type { Balance, Currency, LedgerEntry, PayAnswer, User };
+
+/** What the host simulator uses of the wallets: balances, their history and the payment of a red packet. */
+export interface WalletLedger {
+  /** A user's balance (by subscriber id or phone number); US dollars unless another currency is asked for. */
+  getBalance(user: string, currency?: Currency): Balance | undefined;
+  /** The latest changes of a wallet, newest first. */
+  getEntries(user: string, currency?: Currency, limit?: number): LedgerEntry[];
+  /** Pays a created red packet from its sender's wallet; `createReply` is the create reply, as object or JSON text. */
+  goPay(createReply: unknown): PayAnswer;
+  /** Adds money to a wallet (demo top-up); whole minor units. */
+  topUp(user: string, currency: Currency, minor: number): Balance | undefined;
+  findUser(user: string): User | undefined;
+  listUsers(): User[];
+}
+
+export interface ServicesOptions {
+  /** Database file; defaults to the settings' data folder. ":memory:" keeps nothing. */
+  dbPath?: string;
+  /** Settings file to read (config/default.json by default). */
+  configFile?: string;
+  /** Replaces single settings. */
+  settings?: Partial<ServicesSettings>;
+  /** Time source for expiry, draws and waits; Date.now by default. */
+  clock?: () => number;
+  /** Runs the daily draws and the expiry sweep on timers (default true). */
+  timers?: boolean;
+  /** Seeds the demo data into an empty database (default true). */
+  seedDemo?: boolean;
+  /** RSA modulus length of the security answer keys (default 2048). */
+  keyBits?: number;
+  logger?: boolean;
+}
+
+export interface ServicesCore {
+  db: Db;
+  settings: ServicesSettings;
+  redPackets: RedPackets;
+  account: AccountService;
+  lottery: Lottery;
+  ledger: WalletLedger;
+  reset(): Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: ServicesCore;
+    ledger: WalletLedger;
+  }
+  interface FastifyContextConfig {
+    /** The reply a route gives when its request cannot even be read. */
+    failure?: Record<string, unknown>;
+  }
+}
+
+/** Opens the database and builds the three services without any HTTP (draw command, reset, host simulator). */
+export async function openServices(options: ServicesOptions = {}): Promise<ServicesCore> {
+  const settings = { ...loadServicesSettings(options.configFile), ...options.settings };
+  const clock = options.clock ?? Date.now;
+  const db = openDatabase(options.dbPath ?? databaseFile(settings));
+  const redPackets = new RedPackets(db, { clock, ...settings });
+  const account = new AccountService(db, { clock, ...settings, keyBits: options.keyBits });
+  const lottery = new Lottery(db, { clock });
+  if ((options.seedDemo ?? true) && !isSeeded(db)) await seed(db, redPackets, account);
+  const ledger: WalletLedger = {
+    getBalance: (user, currency = 'USD') => {
+      const u = findUser(db, user);
+      return u ? balanceOf(db, u.subsId, currency) : undefined;
+    },
+    getEntries: (user, currency = 'USD', limit = 50) => {
+      const u = findUser(db, user);
+      return u ? ledgerOf(db, u.subsId, currency, Math.min(Math.max(limit, 1), 500)) : [];
+    },
+    goPay: (createReply) => redPackets.pay(createReply),
+    topUp: (user, currency, minor) => {
+      const u = findUser(db, user);
+      if (!u || !Number.isSafeInteger(minor) || minor <= 0) return undefined;
+      db.transaction(() => moveMoney(db, u.subsId, currency, minor, 'top-up', 'demo', clock()))();
+      return balanceOf(db, u.subsId, currency);
+    },
+    findUser: (user) => findUser(db, user),
+    listUsers: () =>
+      (
+        db.prepare('SELECT subs_id, phone, name, country FROM users ORDER BY subs_id').all() as Record<
+          string,
+          string
+        >[]
+      ).map((r) => ({ subsId: r.subs_id, phone: r.phone, name: r.name, country: r.country })),
+  };
+  return {
+    db,
+    settings,
+    redPackets,
+    account,
+    lottery,
+    ledger,
+    reset: () => resetData(db, redPackets, account),
+  };
+}
+
+/** The Fastify app of the account, red packet and lottery services on one database. Call `listen` to serve. */
+export async function createServicesApp(options: ServicesOptions = {}): Promise<FastifyInstance> {
+  const core = await openServices(options);
+  const { settings } = core;
+  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false, bodyLimit: 64 * 1024 });
+  app.decorate('services', core);
+  app.decorate('ledger', core.ledger);
+  await app.register(formbody);
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && settings.allowedOrigins.includes(origin)),
+    methods: ['POST', 'OPTIONS'],
+  });
+  // A request that cannot be read still gets the service's own failure reply, never a stack trace.
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const failure = request.routeOptions.config.failure;
+    const status = error.statusCode ?? 500;
+    if (!failure || status >= 500) request.log.error(error);
+    reply.code(failure ? 200 : status).send(failure ?? { error: 'request failed' });
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send({ error: 'no such path' });
+  });
+  accountRoutes(app, settings.prefixes.account, core.account);
+  redPacketRoutes(app, settings.prefixes.bonus, core.redPackets);
+  lotteryRoutes(app, settings.prefixes.lottery, core.lottery);
+
+  const timers: NodeJS.Timeout[] = [];
+  if (options.timers ?? true) {
+    const clock = options.clock ?? Date.now;
+    const sweep = setInterval(() => core.redPackets.expireDue(), 60_000);
+    sweep.unref();
+    timers.push(sweep);
+    const planDraw = () => {
+      const wait = msToNextDraw(clock(), settings.drawTimes);
+      if (wait === undefined) return;
+      const t = setTimeout(() => {
+        const done = core.lottery.draw();
+        app.log.info({ draw: done }, 'lottery draw');
+        planDraw();
+      }, wait);
+      t.unref();
+      timers[1] = t;
+    };
+    planDraw();
+  }
+  app.addHook('onClose', async () => {
+    for (const t of timers) clearTimeout(t);
+    core.db.close();
+  });
+  return app;
+}

@@ -1,0 +1,74 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** How the reference services run; the `services` block of the settings file. */
+export interface ServicesSettings {
+  host: string;
+  port: number;
+  /** Folder of the database file, relative to the project root unless absolute. */
+  dataDir: string;
+  /** Page origins answered with CORS headers; pages opened from file:// send the origin "null". */
+  allowedOrigins: string[];
+  /** Local times of day ("HH:MM") at which the lottery draws. */
+  drawTimes: string[];
+  /** A paid red packet can be opened this long; then the unopened rest goes back to the sender. */
+  packetLifetimeHours: number;
+  /** An opened lottery red packet can pay for lottery orders this many days. */
+  lotteryPacketValidDays: number;
+  /** Wrong security answers allowed in a row before each further try must wait. */
+  freeAnswerAttempts: number;
+  /** First wait after the free attempts; it doubles with every further wrong answer. */
+  wrongAnswerDelayMs: number;
+  /** The longest wait between two tries. */
+  wrongAnswerDelayMaxMs: number;
+  /** URL path prefixes of the three services, taken from the pages' base addresses. */
+  prefixes: { account: string; bonus: string; lottery: string };
+}
+
+const DEFAULTS: Omit<ServicesSettings, 'prefixes'> = {
+  host: '127.0.0.1',
+  port: 8090,
+  dataDir: '.data',
+  allowedOrigins: ['http://127.0.0.1:8080', 'null'],
+  drawTimes: ['13:00', '18:00'],
+  packetLifetimeHours: 24,
+  lotteryPacketValidDays: 7,
+  freeAnswerAttempts: 3,
+  wrongAnswerDelayMs: 2000,
+  wrongAnswerDelayMaxMs: 15 * 60 * 1000,
+};
+
+export const PROJECT_ROOT = path.resolve(import.meta.dirname, '../..');
+export const DEFAULT_CONFIG_FILE = path.join(PROJECT_ROOT, 'config/default.json');
+
+/** The path part of a base address ("http://127.0.0.1:8090/account/" gives "/account/"). */
+export function pathPrefix(baseAddress: unknown, fallback: string): string {
+  if (typeof baseAddress !== 'string' || baseAddress === '') return fallback;
+  try {
+    return new URL(baseAddress, 'http://127.0.0.1/').pathname;
+  } catch {
+    return fallback;
+  }
+}
+
+/** Reads the settings file and fills in what its `services` block leaves out. */
+export function loadServicesSettings(configFile: string = DEFAULT_CONFIG_FILE): ServicesSettings {
+  const all = JSON.parse(readFileSync(configFile, 'utf8')) as Record<string, unknown>;
+  const block = (
+    typeof all.services === 'object' && all.services !== null ? all.services : {}
+  ) as Partial<ServicesSettings>;
+  return {
+    ...DEFAULTS,
+    ...block,
+    prefixes: {
+      account: pathPrefix(all.accountBasePath, '/account/'),
+      bonus: pathPrefix(all.bonusBasePath, '/bonus/'),
+      lottery: pathPrefix(all.lotteryBasePath, '/lottery'),
+    },
+  };
+}
+
+/** Where the database file lives for these settings. */
+export function databaseFile(settings: Pick<ServicesSettings, 'dataDir'>): string {
+  return path.resolve(PROJECT_ROOT, settings.dataDir, 'services.sqlite');
+}
