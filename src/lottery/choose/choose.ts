@@ -1,0 +1,191 @@
+/**
+ * The red packet lists in three tabs. On the choice screen (body data-mode="choose") unused red
+ * packets are chosen for the pending order; the read-only screen only shows them.
+ */
+import {
+  _urlBasePath,
+  getBrowse,
+  getCookie,
+  getLanguage,
+  getMsg,
+  lotteryPost,
+  lotteryStart,
+  stor,
+  tap,
+} from '../../kit/lottery';
+import { byId, el } from '../../kit/dom';
+import { cookieText, wholeAmount, type BonusSelection } from '../order/order-logic';
+import {
+  applyLimit,
+  LIST_PATH,
+  parseListReply,
+  QUERY_TYPES,
+  recompute,
+  startSelection,
+  type BonusItem,
+  type ListReply,
+  type QueryType,
+} from './choose-logic';
+
+const LIST_MS = 20000;
+const MESSAGE_BAR_MS = 4000;
+
+const choosing = document.body.dataset.mode === 'choose';
+let selection: BonusSelection = { bonusTotal: 0, list: [] };
+let barTimer: ReturnType<typeof setTimeout> | undefined;
+
+function orderTotal(): number {
+  return wholeAmount(cookieText(getCookie('totalBetAmt')));
+}
+
+function section(type: QueryType): HTMLElement | null {
+  return byId(`section${type}`);
+}
+
+function boxes(): HTMLInputElement[] {
+  return Array.from(section(1)?.querySelectorAll<HTMLInputElement>('input[type="checkbox"]') ?? []);
+}
+
+function showBar(text: string): void {
+  const bar = byId('msgBar');
+  if (!bar) return;
+  bar.textContent = text;
+  bar.hidden = false;
+  if (barTimer !== undefined) clearTimeout(barTimer);
+  barTimer = setTimeout(hideBar, MESSAGE_BAR_MS);
+}
+
+function hideBar(): void {
+  if (barTimer !== undefined) clearTimeout(barTimer);
+  barTimer = undefined;
+  const bar = byId('msgBar');
+  if (bar) bar.hidden = true;
+}
+
+function setDisabled(box: HTMLInputElement, disabled: boolean): void {
+  box.disabled = disabled;
+  const row = box.closest('.bc-row');
+  row?.classList.toggle('is-disabled', disabled);
+  if (disabled) row?.setAttribute('aria-disabled', 'true');
+  else row?.removeAttribute('aria-disabled');
+}
+
+/** Recomputes the selection from the checked rows and applies the choice limit. */
+function refresh(withMessage: boolean): void {
+  const all = boxes();
+  selection = recompute(
+    all.filter((b) => b.checked).map((b) => ({ bonusId: b.value, amount: wholeAmount(b.dataset.amount) })),
+  );
+  const limit = applyLimit(getMsg(), selection.bonusTotal, orderTotal());
+  for (const box of all) if (!box.checked) setDisabled(box, limit.lockUnchecked);
+  if (!limit.lockUnchecked) hideBar();
+  else if (withMessage && limit.message !== undefined) showBar(limit.message);
+}
+
+function row(item: BonusItem, type: QueryType): HTMLElement {
+  const msg = getMsg();
+  const withBox = choosing && type === 1;
+  const li = el('li', `bc-row${type === 1 ? '' : ' is-spent'}`);
+  const body = el(withBox ? 'label' : 'div', 'bc-row-body');
+  if (withBox) {
+    const box = el('input', 'bc-check');
+    box.type = 'checkbox';
+    box.value = item.bonusId;
+    box.dataset.amount = String(item.amount);
+    box.addEventListener('change', () => refresh(true));
+    body.appendChild(box);
+  }
+  body.appendChild(el('span', 'bc-amount', `${item.amount}R`));
+  const info = el('span', 'bc-info');
+  info.appendChild(el('span', 'bc-desc', msg.BONUS_DESC ?? ''));
+  info.appendChild(el('span', 'bc-period', `${msg.PERIOD ?? ''}${item.validTime}-${item.inValidTime}`));
+  body.appendChild(info);
+  li.appendChild(body);
+  return li;
+}
+
+function fillTab(type: QueryType, reply: ListReply): void {
+  const count = byId(`tab${type}`)?.querySelector('.bc-count');
+  if (count) count.textContent = String(reply.count);
+  const sec = section(type);
+  if (!sec) return;
+  const list = sec.querySelector<HTMLElement>('.bc-list');
+  const empty = sec.querySelector<HTMLElement>('.bc-empty');
+  const ok = sec.querySelector<HTMLElement>('.bc-ok-bar');
+  const has = reply.list.length > 0;
+  if (list) {
+    list.textContent = '';
+    if (has) reply.list.forEach((item) => list.appendChild(row(item, type)));
+    list.hidden = !has;
+  }
+  if (ok) ok.hidden = !has;
+  if (empty) empty.hidden = has;
+  if (choosing && type === 1) {
+    const chosen = new Set(selection.list.map((s) => s.bonusId));
+    for (const box of boxes()) box.checked = chosen.has(box.value);
+    refresh(false);
+  }
+}
+
+function selectTab(type: QueryType): void {
+  for (const t of QUERY_TYPES) {
+    const active = t === type;
+    const tab = byId(`tab${t}`);
+    tab?.classList.toggle('is-active', active);
+    tab?.setAttribute('aria-selected', String(active));
+    const sec = section(t);
+    if (sec) sec.hidden = !active;
+  }
+}
+
+function loadLists(uid: string): void {
+  const mask = byId('loadingMask');
+  if (mask) mask.hidden = false;
+  for (const type of QUERY_TYPES) {
+    lotteryPost({
+      url: _urlBasePath + LIST_PATH,
+      data: { uid, queryType: type },
+      timeout: LIST_MS,
+      success: (body) => fillTab(type, parseListReply(body)),
+      error: () => fillTab(type, parseListReply(undefined)),
+      complete: () => {
+        if (mask) mask.hidden = true;
+      },
+    });
+  }
+}
+
+function toOrder(): void {
+  window.location.replace(`order.html?choose=true&language=${getLanguage()}`);
+}
+
+function bind(): void {
+  for (const type of QUERY_TYPES) tap(byId(`tab${type}`), () => selectTab(type));
+  const usage = byId('usageMask');
+  const usageBtn = byId('usageBtn');
+  usageBtn?.setAttribute('aria-label', getMsg().USAGE ?? '');
+  tap(usageBtn, () => {
+    if (usage) usage.hidden = false;
+  });
+  tap(byId('usageOk'), () => {
+    if (usage) usage.hidden = true;
+  });
+  if (choosing) {
+    tap(byId('backBtn'), toOrder);
+    tap(byId('okBtn'), () => {
+      stor.saveToLocalStorage('bonusJson', selection);
+      toOrder();
+    });
+  } else {
+    tap(byId('backBtn'), () => window.history.back());
+  }
+}
+
+function start(): void {
+  if (getBrowse().ios) document.body.classList.add('lot-ios');
+  if (choosing) selection = startSelection(getCookie('bonusJson'));
+  bind();
+  loadLists(cookieText(getCookie('subsId')) ?? '');
+}
+
+lotteryStart(start);

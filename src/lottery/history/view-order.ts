@@ -1,0 +1,158 @@
+/** The order history: five orders per request, more when the list is pulled up. */
+import {
+  _urlBasePath,
+  beforeLink,
+  getBrowse,
+  getCookie,
+  getLanguage,
+  getMsg,
+  lotteryPost,
+  lotteryStart,
+  setCookie,
+  tap,
+} from '../../kit/lottery';
+import { byId, el } from '../../kit/dom';
+import { cookieText } from '../order/order-logic';
+import {
+  HISTORY_PATH,
+  HistoryPager,
+  packBetTime,
+  PAGE_SIZE,
+  parseHistoryReply,
+  productsShown,
+  statusOf,
+  type OrderSummary,
+} from './history-logic';
+
+const REQUEST_MS = 30000;
+/** A pull counts once the finger has moved up this far at the foot of the list. */
+const PULL_PX = 40;
+/** A touch that moved further than this was a scroll, not a tap on a row. */
+const TAP_SLOP_PX = 10;
+
+const pager = new HistoryPager();
+let subsId = '';
+let touchMoved = false;
+
+function setLoader(key: 'UP_INIT' | 'UP_REFRESH' | 'UP_NOMORE'): void {
+  const label = byId('pullUpLabel');
+  if (label) label.textContent = getMsg()[key] ?? '';
+  const button = byId('pullUp');
+  if (key === 'UP_NOMORE') button?.setAttribute('aria-disabled', 'true');
+  else button?.removeAttribute('aria-disabled');
+}
+
+function openOrder(order: OrderSummary): void {
+  if (touchMoved) return;
+  setCookie('tp_sequenceCode', order.sequenceCode);
+  setCookie('tp_status', order.status);
+  setCookie('tp_reward', String(order.amount));
+  setCookie('tp_betTime', packBetTime(order.betTime));
+  beforeLink(`view-order-detail.html?language=${getLanguage()}`);
+}
+
+function row(order: OrderSummary): HTMLElement {
+  const msg = getMsg();
+  const status = statusOf(order.status);
+  const colour = `lot-status-${status.colour}`;
+  const li = el('li');
+  const button = el('button', 'vo-row');
+  button.type = 'button';
+
+  const first = el('span', 'vo-line');
+  first.appendChild(el('span', 'vo-date', `${msg.DRAW_DATE ?? ''}${order.betTime}`));
+  first.appendChild(el('span', `vo-status ${colour}`, msg[status.key] ?? ''));
+  const products = el('span', 'vo-line vo-products');
+  for (const name of productsShown(order.productInfo)) products.appendChild(el('span', colour, name));
+  const third = el('span', 'vo-line');
+  third.appendChild(el('span', '', msg.TOTAL_BET_AMT ?? ''));
+  third.appendChild(el('span', 'vo-amount', `${order.amount}R`));
+  button.appendChild(first);
+  button.appendChild(products);
+  button.appendChild(third);
+  tap(button, () => openOrder(order));
+  li.appendChild(button);
+  return li;
+}
+
+function load(): void {
+  const page = pager.begin();
+  if (page === undefined) return;
+  setLoader('UP_REFRESH');
+  lotteryPost({
+    url: _urlBasePath + HISTORY_PATH,
+    data: { subsId, page, pageSize: PAGE_SIZE },
+    timeout: REQUEST_MS,
+    success(body) {
+      const orders = parseHistoryReply(body);
+      if (!orders) return failed();
+      const list = byId('orderList');
+      const { clear } = pager.replied(orders.length);
+      if (list) {
+        if (clear) list.textContent = '';
+        orders.forEach((o) => list.appendChild(row(o)));
+      }
+      setLoader(pager.ended ? 'UP_NOMORE' : 'UP_INIT');
+    },
+    error: failed,
+  });
+}
+
+/** A failed page is not reported; the same page can be pulled for again. */
+function failed(): void {
+  pager.failed();
+  setLoader('UP_INIT');
+}
+
+function atBottom(scroller: HTMLElement): boolean {
+  return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+}
+
+function bindPull(): void {
+  const scroller = byId('scroller');
+  if (!scroller) return;
+  let startY = 0;
+  let lastY = 0;
+  scroller.addEventListener(
+    'touchstart',
+    (ev) => {
+      startY = lastY = ev.touches[0]?.clientY ?? 0;
+      touchMoved = false;
+    },
+    { passive: true },
+  );
+  scroller.addEventListener(
+    'touchmove',
+    (ev) => {
+      lastY = ev.touches[0]?.clientY ?? lastY;
+      if (Math.abs(lastY - startY) > TAP_SLOP_PX) touchMoved = true;
+    },
+    { passive: true },
+  );
+  scroller.addEventListener('touchend', () => {
+    if (startY - lastY >= PULL_PX && atBottom(scroller)) load();
+    // The row's own touch end has run by now; the next tap starts fresh.
+    setTimeout(() => (touchMoved = false), 0);
+  });
+  scroller.addEventListener(
+    'wheel',
+    (ev) => {
+      if (ev.deltaY > 0 && atBottom(scroller)) load();
+    },
+    { passive: true },
+  );
+  scroller.addEventListener('scroll', () => {
+    if (atBottom(scroller) && scroller.scrollTop > 0) load();
+  });
+  tap(byId('pullUp'), load);
+}
+
+function start(): void {
+  if (getBrowse().ios) document.body.classList.add('lot-ios');
+  subsId = cookieText(getCookie('subsId')) ?? '';
+  tap(byId('backBtn'), () => window.history.back());
+  bindPull();
+  load();
+}
+
+lotteryStart(start);

@@ -1,0 +1,205 @@
+/** The order screen: the pending order, the red packets applied to it, confirmation and sending. */
+import {
+  _urlBasePath,
+  bridgeState,
+  delCookie,
+  GetArgsFromHref,
+  getBrowse,
+  getCookie,
+  getLanguage,
+  getMsg,
+  judesNetError,
+  lotteryPost,
+  lotteryStart,
+  showTips,
+  tap,
+} from '../../kit/lottery';
+import { getImgBase64 } from '../../kit/bridge/host';
+import { byId } from '../../kit/dom';
+import { QUERY_BONUS_COUNT_PATH } from '../products';
+import {
+  amountToPay,
+  bonusStatusText,
+  buildOrderRecords,
+  confirmText,
+  cookieText,
+  orderLines,
+  payResultOfReply,
+  readPendingOrder,
+  readSelection,
+  SEQUENCE_PATH,
+  sequenceOfReply,
+  SUBMIT_PATH,
+  submitFields,
+  usableBadge,
+  usableCountOfReply,
+  type BonusSelection,
+  type OrderRecord,
+  type PendingOrder,
+  type PayResult,
+} from './order-logic';
+
+/** Time limit of the count and order requests. */
+const REQUEST_MS = 30000;
+/** How long a tip stays up: the page is left only after it, so the user can read it. */
+const TIP_MS = 2000;
+
+/** One visit's order state. */
+const state = {
+  bonusTotal: 0,
+  list: [] as BonusSelection['list'],
+  sequenceCode: '' as unknown,
+  totalBetAmt: 0,
+  basicAmount: 0,
+  orderData: [] as OrderRecord[],
+  subsId: '',
+  sending: false,
+};
+
+function setText(id: string, value: string): void {
+  const node = byId(id);
+  if (node) node.textContent = value;
+}
+
+function replaceWith(page: string, query: string): void {
+  window.location.replace(`${page}?${query}`);
+}
+
+function showMask(on: boolean): void {
+  const mask = byId('payingMask');
+  if (mask) mask.hidden = !on;
+}
+
+function openConfirm(on: boolean): void {
+  const mask = byId('confirmMask');
+  if (mask) mask.hidden = !on;
+}
+
+function fillOrder(): PendingOrder {
+  const msg = getMsg();
+  const pending = readPendingOrder(getCookie);
+  const lines = orderLines(pending);
+  setText('prizeStr', lines.prizes);
+  setText('betNumber', lines.betNumber);
+  setText('totalNumbers', lines.totalNumbers);
+  setText('perBetNumber', lines.perNumber);
+  state.totalBetAmt = lines.orderTotal;
+  setText('totalBetAmt', `${lines.orderTotal}R`);
+
+  if (GetArgsFromHref(window.location.href, 'choose') === 'true') {
+    const chosen = readSelection(getCookie('bonusJson'));
+    if (chosen) {
+      state.bonusTotal = chosen.bonusTotal;
+      state.list = chosen.list;
+    }
+  } else {
+    delCookie('bonusJson');
+  }
+
+  const amounts = amountToPay(state.totalBetAmt, state.bonusTotal);
+  state.basicAmount = amounts.pay;
+  state.bonusTotal = amounts.bonusTotal;
+  setText('actualPay', `${msg.ACTUAL_PAY ?? ''}${amounts.pay}R`);
+  setText('bonusStatus', bonusStatusText(msg, state.bonusTotal));
+  const deduct = byId('deductLine');
+  if (deduct) deduct.hidden = state.bonusTotal === 0;
+  setText('deductAmt', `-${state.bonusTotal}R`);
+  return pending;
+}
+
+function askSequence(pending: PendingOrder): void {
+  lotteryPost({
+    url: _urlBasePath + SEQUENCE_PATH,
+    success(body) {
+      state.sequenceCode = sequenceOfReply(body);
+      // Without a sequence code the service cannot tell this order from another: nothing to send.
+      state.orderData =
+        state.sequenceCode === '' ? [] : buildOrderRecords(pending, state.sequenceCode, state.subsId);
+    },
+  });
+}
+
+function showBadge(count: number): void {
+  const badge = usableBadge(getMsg(), count);
+  const node = byId('usableBadge');
+  if (!node) return;
+  node.textContent = badge.text;
+  node.classList.toggle('is-active', badge.active);
+}
+
+function askUsableCount(): void {
+  lotteryPost({
+    url: _urlBasePath + QUERY_BONUS_COUNT_PATH,
+    data: { uid: state.subsId },
+    timeout: REQUEST_MS,
+    success: (body) => showBadge(usableCountOfReply(body)),
+    error: () => showBadge(0),
+  });
+}
+
+function goPay(result: PayResult): void {
+  replaceWith('pay.html', `result=${result}&language=${getLanguage()}`);
+}
+
+function sendOrder(): void {
+  const msg = getMsg();
+  if (!judesNetError()) {
+    showMask(false);
+    showTips(msg.NET_ERROR ?? '');
+    return;
+  }
+  if (state.orderData.length === 0) {
+    // No sequence code yet, its request failed, or there is no pending order.
+    showMask(false);
+    showTips(msg.SERVER_ERROR ?? '');
+    return;
+  }
+  if (state.sending) return;
+  state.sending = true;
+  let result: PayResult = 1;
+  lotteryPost({
+    url: _urlBasePath + SUBMIT_PATH,
+    data: submitFields(state.orderData, state.list, state.subsId),
+    timeout: REQUEST_MS,
+    success(body) {
+      result = payResultOfReply(body);
+    },
+    complete(status) {
+      showMask(false);
+      if (status === 'timeout') {
+        showTips(msg.SERVER_ERROR ?? '');
+        setTimeout(() => goPay(result), TIP_MS);
+      } else goPay(result);
+    },
+  });
+}
+
+function bind(): void {
+  tap(byId('backBtn'), () => replaceWith('index.html', `language=${getLanguage()}`));
+  tap(byId('bonusRow'), () => replaceWith('bonus-choose.html', `language=${getLanguage()}`));
+  tap(byId('submitBtn'), () => {
+    setText('confirmText', confirmText(getMsg(), state.bonusTotal, state.basicAmount));
+    openConfirm(true);
+    byId('confirmOk')?.focus();
+  });
+  tap(byId('confirmCancel'), () => openConfirm(false));
+  tap(byId('confirmOk'), () => {
+    openConfirm(false);
+    showMask(true);
+    sendOrder();
+  });
+}
+
+function start(): void {
+  if (getBrowse().ios) document.body.classList.add('lot-ios');
+  state.subsId = cookieText(getCookie('subsId')) ?? '';
+  const phone = cookieText(getCookie('pavrin')) ?? '';
+  setText('userName', cookieText(getCookie('userName')) ?? '');
+  bridgeState.pavrinPhoneNo = phone;
+  askSequence(fillOrder());
+  askUsableCount();
+  bind();
+  getImgBase64('userPhoto', phone);
+}
+
+lotteryStart(start);
