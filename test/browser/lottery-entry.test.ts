@@ -421,3 +421,19 @@ test('the stand-in page shows the coming-soon text', async ({ page }) => {
   await page.goto('/orvane/www/bonus/lotteryBonus/indexOnline.html?language=zh');
   await expect(page.locator('[data-locale="come_soon"]')).toHaveText('敬请期待！');
 });
+
+test.describe('on iOS', () => {
+  test.use({ platform: 'ios' });
+
+  test('asks for the photo once the host is ready, and closes with calClose', async ({ page, host }) => {
+    await serve(page);
+    await open(page, `language=en&${IDENTITY}&close=true`);
+    expect(host.sent('getUserPhoto')).toEqual([]);
+    await host.send('iosInit');
+    expect(await host.waitFor('getUserPhoto')).toEqual([
+      JSON.stringify({ pavrin: '85512345678', elementId: 'userPhoto' }),
+    ]);
+    await page.locator('#closeBtn').tap();
+    await host.waitFor('calClose');
+  });
+});
