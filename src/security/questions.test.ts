@@ -7,6 +7,7 @@ import {
   slotList,
   type Question,
 } from './questions';
+import { readQuestions } from './replies';
 
 const catalogue = (n: number): Question[] =>
   Array.from({ length: n }, (_, i) => ({ quesId: i + 1, questionStr: `Question ${i + 1}` }));
@@ -93,5 +94,29 @@ describe('answer checks', () => {
   ])('%j: setting page %s, validation page %s', (answers, onSet, onValidate) => {
     expect(checkSetAnswers(answers)).toBe(onSet);
     expect(checkValidateAnswers(answers)).toBe(onValidate);
+  });
+});
+
+describe('readQuestions', () => {
+  it.each<[unknown, unknown]>([
+    [
+      [
+        { quesId: 1, questionStr: 'a' },
+        { quesId: '2', questionStr: 'b', extra: true },
+      ],
+      [
+        { quesId: 1, questionStr: 'a' },
+        { quesId: '2', questionStr: 'b' },
+      ],
+    ],
+    [[{ quesId: 3 }], [{ quesId: 3, questionStr: '' }]],
+    [[], []],
+    [undefined, undefined],
+    ['[]', undefined],
+    [[null], undefined],
+    [[{ questionStr: 'no id' }], undefined],
+    [[{ quesId: { x: 1 }, questionStr: 'a' }], undefined],
+  ])('%j reads as %j', (value, expected) => {
+    expect(readQuestions(value)).toEqual(expected);
   });
 });

@@ -1,0 +1,31 @@
+import { adjustIosHeader, ajaxQuery, getQueryString, ready, tap, wui } from '../../kit/security';
+import { isCode, isSetMark } from '../codes';
+import { contactPhoneMaxLength, isContactPhone } from '../patterns';
+import { backHome, bindClear, element, serviceUrl, toastKey } from '../service';
+
+const field = element<HTMLInputElement>('phone');
+
+function save(fullNum: string, initial: string): void {
+  const phonenumber = field.value.trim();
+  if (phonenumber === initial) return backHome();
+  if (!isContactPhone(phonenumber)) return toastKey('PHONE_REG_ERROR');
+  ajaxQuery(
+    serviceUrl('supplyTelInfo'),
+    { fullNum, phonenumber },
+    (reply) => (isCode(reply.operCode, 0) ? backHome() : toastKey('SAVE_FAIL')),
+    () => toastKey('TIMEOUT'),
+  );
+}
+
+// This page does not wait for its texts: the form works while the table loads.
+ready(() => {
+  adjustIosHeader();
+  const fullNum = getQueryString('fullNum') ?? '';
+  field.maxLength = contactPhoneMaxLength;
+  if (isSetMark(getQueryString('mark'))) field.value = getQueryString('contract') ?? '';
+  const initial = isSetMark(getQueryString('mark')) ? field.value : '';
+  bindClear(field, element('clear'), () => undefined);
+  tap(element('save'), () => save(fullNum, initial));
+  tap(element('back'), backHome);
+  wui.initLanguage();
+});

@@ -1,0 +1,70 @@
+import { ajaxQuery, finishWeb, getQueryString, securityStart, tap, wui } from '../../kit/security';
+import { isCode } from '../codes';
+import { pageLink } from '../links';
+import { element, serviceUrl, setEnabled, text, toastKey } from '../service';
+
+type Reply = Record<string, unknown>;
+
+const rows = {
+  idinfo: element('row_idinfo'),
+  email: element('row_email'),
+  phone: element('row_phone'),
+  questions: element('row_questions'),
+};
+
+// Back works from the first moment, before the table has loaded and whatever the service says.
+tap(element('back'), () => finishWeb());
+
+function showValues(reply: Reply): void {
+  const shown = (flag: unknown, value: unknown) => (isCode(flag, 0) ? String(value ?? '') : text('NO_SET'));
+  element('value_idinfo').textContent = isCode(reply.idflag, 0) ? text('HAS_SET') : text('NO_SET');
+  element('value_email').textContent = shown(reply.emailflag, reply.email);
+  element('value_phone').textContent = shown(reply.phonenumberflag, reply.phonenumber);
+  element('value_questions').textContent = isCode(reply.questionsflag, 0) ? text('HAS_SET') : text('NO_SET');
+}
+
+function activate(reply: Reply, fullNum: string): void {
+  const open = (page: string, ...more: [string, unknown][]) => {
+    window.location.href = pageLink(page, [['language', wui.language], ['fullNum', fullNum], ...more]);
+  };
+  const idSet = isCode(reply.idflag, 0);
+  if (idSet) element('arrow_idinfo').classList.add('is-gone');
+  else {
+    setEnabled(rows.idinfo, true);
+    tap(rows.idinfo, () => open('idInfoSet', ['mark', reply.idflag]));
+  }
+  setEnabled(rows.email, true);
+  tap(rows.email, () => open('bindEmail', ['mark', reply.emailflag], ['email', reply.email]));
+  setEnabled(rows.phone, true);
+  tap(rows.phone, () =>
+    open('bindPhoneNo', ['mark', reply.phonenumberflag], ['contract', reply.phonenumber]),
+  );
+  setEnabled(rows.questions, true);
+  tap(rows.questions, () =>
+    open(isCode(reply.questionsflag, 0) ? 'securityQusValidate' : 'securityQusSet', [
+      'mark',
+      reply.questionsflag,
+    ]),
+  );
+}
+
+securityStart(() => {
+  const fullNum = getQueryString('fullNum');
+  if (!fullNum) {
+    toastKey('NO_USERINFO');
+    return;
+  }
+  ajaxQuery(
+    serviceUrl('queryInfos'),
+    { fullNum },
+    (reply) => {
+      if (isCode(reply.retCode, 1)) {
+        toastKey('NO_USERINFO');
+        return;
+      }
+      showValues(reply);
+      activate(reply, fullNum);
+    },
+    () => toastKey('NO_USERINFO'),
+  );
+});

@@ -1,0 +1,110 @@
+import { ajaxQuery, getQueryString, securityStart, tap, wui } from '../../kit/security';
+import { isCode, isSetMark } from '../codes';
+import { answerRecord, encryptRecord, type SlotAnswer } from '../crypto';
+import { checkSetAnswers, initialLists, preselectStart, slotList, type Question } from '../questions';
+import { readQuestions } from '../replies';
+import { backHome, bindEnterInLast, element, serviceUrl, text, toastKey } from '../service';
+
+const selects = [1, 2, 3].map((i) => element<HTMLSelectElement>(`qus${i}`));
+const answers = [1, 2, 3].map((i) => element<HTMLInputElement>(`ans${i}`));
+
+interface Material {
+  catalogue: Question[];
+  longKey: unknown;
+  shortKey: unknown;
+  randomNum: unknown;
+}
+
+let material: Material | undefined;
+let busy = false;
+
+tap(element('back'), backHome);
+
+function fillList(select: HTMLSelectElement, list: Question[], chosen: string): void {
+  select.textContent = '';
+  for (const q of list) {
+    const option = document.createElement('option');
+    option.value = String(q.quesId);
+    option.textContent = q.questionStr;
+    select.appendChild(option);
+  }
+  select.value = chosen;
+}
+
+/** Rebuilds a slot's list without the other slots' choices, keeping its own. */
+function filterSlot(slot: number): void {
+  if (!material) return;
+  const chosen = selects.map((s) => s.value);
+  fillList(selects[slot], slotList(material.catalogue, chosen, slot), chosen[slot]);
+}
+
+function showForm(catalogue: Question[]): void {
+  const lists = initialLists(catalogue, preselectStart(catalogue.length, Math.random()));
+  lists.forEach((list, i) => fillList(selects[i], list, String(list[0].quesId)));
+  element('form').classList.remove('g-form-hidden');
+  element('submit').classList.remove('g-form-hidden');
+}
+
+async function submit(fullNum: string, update: boolean): Promise<void> {
+  if (!material || busy) return;
+  const problem = checkSetAnswers(answers.map((a) => a.value));
+  if (problem === 'empty') return toastKey('QUS_EMPTY_ERROR');
+  if (problem === 'repeated') return toastKey('QUS_RPT_ERROR');
+  const slots = selects.map((s, i) => ({ quesId: s.value, answer: answers[i].value })) as [
+    SlotAnswer,
+    SlotAnswer,
+    SlotAnswer,
+  ];
+  busy = true;
+  let fields: Record<string, string>;
+  try {
+    fields = await encryptRecord(
+      answerRecord(material.randomNum, slots),
+      material.longKey,
+      material.shortKey,
+    );
+  } catch {
+    busy = false;
+    return toastKey('SAVE_FAIL');
+  }
+  ajaxQuery(
+    serviceUrl(update ? 'updateSecQues' : 'supplySecQues'),
+    { ...fields, fullNum },
+    (reply) => {
+      busy = false;
+      if (!isCode(update ? reply.operCode : reply.result, 0)) return toastKey('SAVE_FAIL');
+      answers.forEach((a) => a.blur());
+      wui.alert(text('SAVE_SUCCESS'), () => backHome(), text('CONFIRM'));
+    },
+    () => {
+      busy = false;
+      toastKey('SAVE_FAIL');
+    },
+  );
+}
+
+securityStart(() => {
+  const fullNum = getQueryString('fullNum') ?? '';
+  const update = isSetMark(getQueryString('mark'));
+  element('tip').textContent = text(update ? 'PASS_VALIDATE' : 'PL_SET_QUS');
+  const run = () => void submit(fullNum, update);
+  tap(element('submit'), run);
+  bindEnterInLast(answers[2], answers, run);
+  selects.forEach((select, i) => {
+    // Before the list opens: by touch, by mouse, or by keyboard focus.
+    for (const name of ['touchstart', 'mousedown', 'focus'])
+      select.addEventListener(name, () => filterSlot(i));
+  });
+  ajaxQuery(
+    serviceUrl('toSupply'),
+    { fullNum, justLocale: wui.language, toPageType: update ? 'update' : 'supply' },
+    (reply) => {
+      const catalogue = isCode(reply.result, 0) ? readQuestions(reply.questions) : undefined;
+      // Three slots need three different questions.
+      if (!catalogue || catalogue.length < 3) return toastKey('TIMEOUT');
+      material = { catalogue, longKey: reply.longKey, shortKey: reply.shortKey, randomNum: reply.randomNum };
+      showForm(catalogue);
+    },
+    () => toastKey('TIMEOUT'),
+  );
+});

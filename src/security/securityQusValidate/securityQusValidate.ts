@@ -1,0 +1,77 @@
+import { ajaxQuery, getQueryString, securityStart, tap } from '../../kit/security';
+import { isCode } from '../codes';
+import { checkRecord, encryptRecord, type SlotAnswer } from '../crypto';
+import { checkValidateAnswers, type Question } from '../questions';
+import { readQuestions } from '../replies';
+import { backHome, bindEnterInLast, element, openWithOwnParams, serviceUrl, toastKey } from '../service';
+
+const answers = [1, 2, 3].map((i) => element<HTMLInputElement>(`ans${i}`));
+
+interface Material {
+  questions: Question[] | undefined;
+  longKey: unknown;
+  shortKey: unknown;
+  randomNum: unknown;
+}
+
+let material: Material | undefined;
+let busy = false;
+
+tap(element('back'), backHome);
+
+async function submit(fullNum: string): Promise<void> {
+  if (!material || busy) return;
+  const typed = answers.map((a) => a.value);
+  if (checkValidateAnswers(typed) === 'empty') return toastKey('QUS_EMPTY_ERROR');
+  const questions = material.questions;
+  // Without the three questions there is nothing the service could check the answers against.
+  if (!questions) return toastKey('TIMEOUT');
+  const slots = questions.map((q, i) => ({ quesId: q.quesId, answer: typed[i] })) as [
+    SlotAnswer,
+    SlotAnswer,
+    SlotAnswer,
+  ];
+  busy = true;
+  let fields: Record<string, string>;
+  try {
+    fields = await encryptRecord(checkRecord(material.randomNum, slots), material.longKey, material.shortKey);
+  } catch {
+    busy = false;
+    return toastKey('QUS_VALIDATE_FAIL');
+  }
+  ajaxQuery(
+    serviceUrl('submitValAns'),
+    { ...fields, fullNum },
+    (reply) => {
+      busy = false;
+      if (isCode(reply.result, 0)) openWithOwnParams('securityQusSet', true);
+      else toastKey('QUS_VALIDATE_FAIL');
+    },
+    () => {
+      busy = false;
+      toastKey('QUS_VALIDATE_FAIL');
+    },
+  );
+}
+
+securityStart(() => {
+  const fullNum = getQueryString('fullNum') ?? '';
+  const run = () => void submit(fullNum);
+  tap(element('submit'), run);
+  bindEnterInLast(answers[2], answers, run);
+  ajaxQuery(
+    serviceUrl('queryQusItems'),
+    { fullNum, validateType: '2' },
+    (reply) => {
+      if (!isCode(reply.result, 0)) return toastKey('TIMEOUT');
+      const list = readQuestions(reply.questionList);
+      const questions = list && list.length === 3 ? list : undefined;
+      if (questions) questions.forEach((q, i) => (element(`qus${i + 1}`).textContent = q.questionStr));
+      else toastKey('TIMEOUT');
+      material = { questions, longKey: reply.longKey, shortKey: reply.shortKey, randomNum: reply.randomNum };
+      element('form').classList.remove('g-form-hidden');
+      element('submit').classList.remove('g-form-hidden');
+    },
+    () => toastKey('TIMEOUT'),
+  );
+});
