@@ -128,11 +128,15 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
   function setPullUpLock(): void {
     const pull = loader;
     if (!pull) return;
-    if (!paging[current].more) {
+    const noMore = () => {
       pull.hideLower();
       pull.lock();
-    } else
+    };
+    if (!paging[current].more) noMore();
+    else
+      // Judged again when it fires: a reply or a tab switch in between may have ended the pages.
       setTimeout(() => {
+        if (!paging[current].more) return noMore();
         pull.unlock();
         pull.reset();
         pull.showLower();
