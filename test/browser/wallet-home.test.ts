@@ -125,16 +125,14 @@ for (const edition of editions) {
       test(`offline start ${cached ? 'with' : 'without'} a cached balance`, async ({ page, host }) => {
         await stopClock(page);
         if (cached)
-          await page
-            .context()
-            .addCookies([
-              {
-                name: 'zentilMoney',
-                value: `%22${cached}%22`,
-                domain: '127.0.0.1',
-                path: folder(edition.id),
-              },
-            ]);
+          await page.context().addCookies([
+            {
+              name: 'zentilMoney',
+              value: `%22${cached}%22`,
+              domain: '127.0.0.1',
+              path: folder(edition.id),
+            },
+          ]);
         await page.addInitScript(() => {
           Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
         });
