@@ -51,3 +51,15 @@ export async function kitWeight(entry: string, css: string): Promise<number> {
   });
   return out.outputFiles.reduce((sum, f) => sum + gzipSync(f.contents, { level: 9 }).length, 0);
 }
+
+/** gzip bytes of the pictures a page names in its markup or scripts (files under its module's img/). */
+export async function pictureWeight(distDir: string, edition: string, page: PageFiles): Promise<number> {
+  const pkg = join(distDir, edition);
+  const moduleRoot = page.page.split('/').slice(0, 2).join('/');
+  const texts = await Promise.all([page.page, ...page.scripts].map((f) => readFile(join(pkg, f), 'utf8')));
+  const names = new Set<string>();
+  for (const t of texts) for (const m of t.matchAll(/img\/([A-Za-z0-9_.-]+\.(?:svg|png|jpe?g|gif))/g)) names.add(m[1]);
+  let total = 0;
+  for (const n of names) total += await gz(join(pkg, moduleRoot, 'img', n)).catch(() => 0);
+  return total;
+}

@@ -1,0 +1,100 @@
+import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { root, type PageFiles } from './build-lib';
+import { kb, pageWeights, pictureWeight } from './size-lib';
+import { launch, slowPage, timeStart } from './bench-start';
+import { createStaticServer } from '../server/static';
+import { editions } from '../src/pages';
+
+/** npm run bench: page weight, start time against a blank page; prints the tables and writes docs/benchmarks.md. */
+const RUNS = Number(process.env.BENCH_RUNS || 10);
+const SERVICE_ORIGIN = 'http://127.0.0.1:8090';
+
+interface Row {
+  page: string;
+  code: number;
+  table: number;
+  pictures: number;
+  start?: number;
+  ratio?: number;
+  readyBy?: string;
+}
+
+function table(head: string[], rows: (string | number)[][]): string {
+  const line = (cells: (string | number)[]) => `| ${cells.join(' | ')} |`;
+  return [line(head), line(head.map(() => '---')), ...rows.map(line)].join('\n');
+}
+
+async function main(): Promise<void> {
+  const dist = resolve(root, 'dist');
+  const blankDir = await mkdtemp(join(tmpdir(), 'bench-'));
+  await writeFile(join(blankDir, 'blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title></title></head><body></body></html>');
+  const app = await createStaticServer({ '/': dist, '/bench/': blankDir });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  const base = `http://127.0.0.1:${address.port}`;
+
+  // Every page once: each edition's pages, the shared ones from the first edition.
+  const rows: (Row & { edition: string })[] = [];
+  const seen = new Set<string>();
+  for (const edition of editions) {
+    const list = JSON.parse(await readFile(join(dist, `${edition}.pages.json`), 'utf8')) as PageFiles[];
+    const weights = await pageWeights(dist, edition);
+    for (const p of list) {
+      if (seen.has(p.page)) continue;
+      seen.add(p.page);
+      const w = weights.find((x) => x.page === p.page)!;
+      rows.push({ edition, page: p.page, code: w.code, table: w.table, pictures: await pictureWeight(dist, edition, p) });
+    }
+  }
+
+  const browser = await launch();
+  const page = await slowPage(browser, SERVICE_ORIGIN, SERVICE_ORIGIN + '/bonus/');
+  const blank = await timeStart(page, `${base}/bench/blank.html`, RUNS, true);
+  for (const r of rows) {
+    const t = await timeStart(page, `${base}/${r.edition}/${r.page}?language=en&bonusType=2&bizType=2&bonusId=1&msgId=m1&pavrin=85510000001&getorSubsId=2&getorPhoneNo=85510000002&userName=Ana`, RUNS);
+    r.start = t.median;
+    r.ratio = t.median / blank.median;
+    r.readyBy = t.readyBy;
+  }
+  await browser.close();
+  await app.close();
+
+  const codes = rows.map((r) => r.code).sort((a, b) => a - b);
+  const median = codes[Math.floor((codes.length - 1) / 2)];
+  const worst = Math.max(...rows.map((r) => r.ratio ?? 0));
+  const out: string[] = [];
+  out.push('# Benchmarks', '');
+  out.push(`Made by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}, ${RUNS} loads a page, CPU slowed 4 times.`, '');
+  out.push('## Page weight and start time', '');
+  out.push(
+    `Blank page: ${blank.median.toFixed(1)} ms to its load event. Largest page ${kb(codes[codes.length - 1])} KB, median ${kb(median)} KB of script and style (budget 12 KB and 8 KB); worst start ratio ${worst.toFixed(2)} (budget 1.5).`,
+    '',
+  );
+  out.push(
+    table(
+      ['page', 'edition', 'script+style KB', 'table KB', 'pictures KB', 'start ms', 'ratio', 'ready at'],
+      rows.map((r) => [
+        r.page,
+        r.edition,
+        kb(r.code),
+        kb(r.table),
+        kb(r.pictures),
+        (r.start ?? 0).toFixed(1),
+        (r.ratio ?? 0).toFixed(2),
+        r.readyBy ?? '',
+      ]),
+    ),
+    '',
+  );
+  const text = out.join('\n');
+  console.log(text);
+  await writeFile(resolve(root, 'docs/benchmarks.md'), text + '\n');
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.stack : err);
+  process.exit(1);
+});
