@@ -498,6 +498,36 @@ test.describe('pull-up loader', () => {
   });
 });
 
+test.describe('desktop browser', () => {
+  // Without the slide animation the list sits where the mouse left it, so the drag ends on a row.
+  test.use({ platform: 'other', reducedMotion: 'reduce' });
+  test('a mouse drag up on a short list loads the next page and opens no row', async ({ page, host }) => {
+    const svc = await service(page, (tab, form) => listReply(tab, form.pageCount === '1' ? 12 : 2, 12));
+    await page.setViewportSize({ width: 375, height: 1400 });
+    await openHistory(page, host, 'bonus');
+    await expect(page.locator('#receiveList li')).toHaveCount(12);
+    // Row clicks that get through are counted (and kept from leaving the page).
+    await page.evaluate(() => {
+      const w = window as unknown as { rowClicks: number };
+      w.rowClicks = 0;
+      document.addEventListener('click', (ev) => {
+        if ((ev.target as Element).closest('a.hs-row')) w.rowClicks++;
+        ev.preventDefault();
+      });
+    });
+    // The list follows the mouse at half speed: a 110 px drag from the foot of the last row ends on that row.
+    const box = (await page.locator('#receiveList li').nth(11).boundingBox())!;
+    const startY = box.y + box.height - 2;
+    await page.mouse.move(box.x + 50, startY);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 50, startY - step * 11);
+    await page.mouse.up();
+    await expect(page.locator('#receiveList li')).toHaveCount(14);
+    expect(svc.pages('receive')).toEqual(['1', '2']);
+    expect(await page.evaluate(() => (window as unknown as { rowClicks: number }).rowClicks)).toBe(0);
+  });
+});
+
 test.describe('photo', () => {
   test('asks the host for the viewer photo at start', async ({ page, host }) => {
     await service(page, (tab) => listReply(tab, 1));

@@ -160,6 +160,19 @@ export function makePullUp(opts: PullUpOptions): PullUp {
     if (!sawTouch) end();
   });
 
+  // Rows are links: a mouse drag must not turn into dragging the link away.
+  area.addEventListener('dragstart', (ev) => ev.preventDefault());
+  // A mouse drag that starts and ends on a row would click it; the drag is not a tap.
+  area.addEventListener(
+    'click',
+    (ev) => {
+      if (!moved) return;
+      ev.preventDefault();
+      ev.stopPropagation();
+    },
+    true,
+  );
+
   paint();
   return {
     lower,
