@@ -1,10 +1,15 @@
 import { watch } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildAll } from './build';
-import { root } from './build-lib';
-import { createStaticServer } from '../server/static';
+import { loadSettings, root } from './build-lib';
+import { createServicesApp } from '../server/services/app';
+import { createSimulatorApp } from '../server/simulator/server';
 
-/** npm start: builds both packages, rebuilds on change, and serves them on 127.0.0.1:8080. */
+/**
+ * npm start: builds both packages and rebuilds on change, starts the reference services, and serves
+ * the host simulator at / with the packages at /orvane/ and /belmora/ on 127.0.0.1:8080.
+ * HOST and PORT move the simulator; the services take the `services` block of the settings.
+ */
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 8080);
 
@@ -25,9 +30,35 @@ async function main(): Promise<void> {
   };
   for (const dir of ['src', 'config']) watch(resolve(root, dir), { recursive: true }, rebuild);
 
-  const app = await createStaticServer({ '/': resolve(root, 'dist') });
-  await app.listen({ host, port });
-  console.log(`serving http://${host}:${port}/orvane/ and http://${host}:${port}/belmora/`);
+  const at = args.indexOf('--config');
+  const configFile = at >= 0 ? args[at + 1] : process.env.SETTINGS_FILE || undefined;
+  const settings = await loadSettings(configFile);
+  const services = await createServicesApp({
+    logger: true,
+    ...(configFile ? { configFile: resolve(root, configFile) } : {}),
+  });
+  const servicesAt = await services.listen({
+    host: services.services.settings.host,
+    port: services.services.settings.port,
+  });
+  const simulator = await createSimulatorApp({
+    distDir: resolve(root, 'dist'),
+    services: services.services,
+    serviceAddress: settings.bonusBasePath,
+    logger: true,
+  });
+  await simulator.listen({ host, port });
+  console.log(`reference services on ${servicesAt}`);
+  console.log(`host simulator on http://${host}:${port}/ (packages at /orvane/ and /belmora/)`);
+
+  const stop = () => {
+    Promise.all([simulator.close(), services.close()]).then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 main().catch((err: unknown) => {

@@ -1,0 +1,165 @@
+/**
+ * The simulator's launcher: for every page of a package, the launch parameters a host app would
+ * open it with, filled from the chosen demo user and the last red packet the simulator paid.
+ * Shared by the simulator page and its server.
+ */
+
+export type Platform = 'android' | 'ios';
+export type Edition = 'orvane' | 'belmora';
+
+export const PLATFORMS: Platform[] = ['android', 'ios'];
+export const EDITIONS: Edition[] = ['orvane', 'belmora'];
+export const LANGUAGES = ['en', 'es', 'zh'] as const;
+
+export interface DemoUser {
+  subsId: string;
+  phone: string;
+  name: string;
+  country: string;
+}
+
+/** What the launch parameters are filled from. */
+export interface LaunchContext {
+  language: string;
+  user: DemoUser;
+  /** Another demo user of the same country: the receiver of a person red packet. */
+  peer?: DemoUser;
+  /** The last red packet paid through the simulator, when there is one. */
+  packet?: { bonusId: string; creator: DemoUser };
+}
+
+/** The chat message id the simulator gives the message that carries a red packet. */
+export const messageIdOf = (bonusId: string): string => `msg-${bonusId}`;
+
+/** The red packet a chat message id of messageIdOf stands for. */
+export function bonusIdOfMessage(msgId: string): string | undefined {
+  const m = /^msg-([0-9A-Za-z_-]{1,64})$/.exec(msgId);
+  return m ? m[1] : undefined;
+}
+
+type Pairs = [string, string][];
+type Template = (c: LaunchContext) => Pairs;
+
+const viewer = (c: LaunchContext): Pairs => [
+  ['getorSubsId', c.user.subsId],
+  ['getorPhoneNo', c.user.phone],
+  ['userName', c.user.name],
+];
+
+const createRedPacket =
+  (bizType: '1' | '2'): Template =>
+  (c) => [
+    ['bonusType', bizType === '1' && c.peer ? '1' : '2'],
+    ['bizType', bizType],
+    ['creatorSubsId', c.user.subsId],
+    ...viewer(c),
+    ...(bizType === '1' && c.peer ? ([['receiverSubsId', c.peer.subsId]] as Pairs) : []),
+    ['groupId', 'demo-chat'],
+  ];
+
+const openRedPacket: Template = (c) => [
+  ['bonusId', c.packet?.bonusId ?? ''],
+  ['msgId', c.packet ? messageIdOf(c.packet.bonusId) : ''],
+  ['pavrin', c.user.phone],
+  ...viewer(c),
+];
+
+const redPacketDetail: Template = (c) => [
+  ['bonusId', c.packet?.bonusId ?? ''],
+  ['creatorSubsId', c.packet?.creator.subsId ?? ''],
+  ['creatorPhoneNo', c.packet?.creator.phone ?? ''],
+  ['pavrin', c.user.phone],
+  ...viewer(c),
+];
+
+const redPacketHistory =
+  (bizType: '1' | '2'): Template =>
+  (c) => [['pavrin', c.user.phone], ...viewer(c), ['token', 'demo'], ['bizType', bizType]];
+
+const security =
+  (extra: Pairs = []): Template =>
+  (c) => [['fullNum', c.user.phone], ['mark', '1'], ...extra];
+
+/** Launch parameters after `language`, by page path under the package root. */
+const TEMPLATES: Record<string, Template> = {
+  'www/bonus/basicBonus/createBonus.html': createRedPacket('2'),
+  'www/bonus/bonus/createBonus.html': createRedPacket('1'),
+  'www/bonus/basicBonus/openBonus.html': openRedPacket,
+  'www/bonus/bonus/openBonus.html': openRedPacket,
+  'www/bonus/basicBonus/queryCurrentBonus.html': redPacketDetail,
+  'www/bonus/bonus/queryCurrentBonus.html': redPacketDetail,
+  'www/bonus/basicBonus/queryHistoryBonusList.html': redPacketHistory('2'),
+  'www/bonus/bonus/queryHistoryBonusList.html': redPacketHistory('1'),
+  'www/accountsecurity/page/accountSecurity/index.html': (c) => [['fullNum', c.user.phone]],
+  'www/accountsecurity/page/accountSecurity/bindEmail.html': security([['email', '']]),
+  'www/accountsecurity/page/accountSecurity/bindPhoneNo.html': security([['contract', '']]),
+  'www/accountsecurity/page/accountSecurity/idInfoSet.html': security(),
+  'www/accountsecurity/page/accountSecurity/securityQusSet.html': security(),
+  'www/accountsecurity/page/accountSecurity/securityQusValidate.html': (c) => [
+    ['fullNum', c.user.phone],
+    ['mark', '0'],
+  ],
+  'www/bonus/lotteryBonus/index.html': (c) => [...viewer(c), ['close', 'true']],
+  'www/bonus/lotteryBonus/indexOnline.html': (c) => [...viewer(c), ['close', 'true']],
+  'www/bonus/lotteryBonus/order.html': () => [['choose', 'false']],
+  'www/bonus/lotteryBonus/pay.html': () => [['result', '0']],
+};
+
+/** The screens a host opens first come first in the launcher. */
+const FIRST = [
+  'www/bonus/basicBonus/createBonus.html',
+  'www/bonus/basicBonus/openBonus.html',
+  'www/bonus/bonus/createBonus.html',
+  'www/bonus/bonus/openBonus.html',
+  'www/bonus/lotteryBonus/index.html',
+  'www/bonus/settings/wallet-index.html',
+  'www/accountsecurity/page/accountSecurity/index.html',
+];
+
+/** Orders the package's pages for the launcher: the host's first screens, then the rest by path. */
+export function launcherPages(pages: string[]): string[] {
+  const rank = (p: string) => {
+    const i = FIRST.indexOf(p);
+    return i < 0 ? FIRST.length : i;
+  };
+  return pages.filter((p) => p.endsWith('.html')).sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
+}
+
+/** The launch parameters for a page, `language` first; pages without a template get `language` alone. */
+export function launchParams(page: string, c: LaunchContext): Pairs {
+  const template = TEMPLATES[page];
+  return [['language', c.language], ...(template ? template(c) : [])];
+}
+
+/** One `name=value` a line: the form the launcher's editor shows. */
+export function formatParams(pairs: Pairs): string {
+  return pairs.map(([n, v]) => `${n}=${v}`).join('\n');
+}
+
+/** Reads the editor's lines back; blank lines are skipped, a line without "=" is a name with an empty value. */
+export function parseParams(text: string): Pairs {
+  return text
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .map((line) => {
+      const at = line.indexOf('=');
+      return at < 0 ? [line, ''] : [line.slice(0, at), line.slice(at + 1)];
+    });
+}
+
+/** The query text of a launch: every name and value percent-encoded as UTF-8, as a host builds it. */
+export function queryOf(pairs: Pairs): string {
+  return pairs.map(([n, v]) => `${encodeURIComponent(n)}=${encodeURIComponent(v)}`).join('&');
+}
+
+/** Where the frame loads a page: through the simulator's host wrapper for the platform. */
+export function frameAddress(platform: Platform, edition: Edition, page: string, query: string): string {
+  return `/frame/${platform}/${edition}/${page}${query ? '?' + query : ''}`;
+}
+
+/** The address of the same screen in the plain package, as a host app would open it. */
+export function packageAddress(origin: string, frameUrl: string): string | undefined {
+  const m = /^\/frame\/(?:android|ios)\/(orvane|belmora)\/(.*)$/.exec(frameUrl);
+  return m ? `${origin}/${m[1]}/${m[2]}` : undefined;
+}

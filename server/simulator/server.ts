@@ -1,0 +1,166 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { readFile } from 'node:fs/promises';
+import { resolve, sep } from 'node:path';
+import type { ServicesCore } from '../services/app';
+import { bundleSimulator } from './bundle';
+import { injectHost } from './frame';
+import { bonusIdOfMessage, EDITIONS, PLATFORMS, type Edition, type Platform } from './launcher';
+
+export interface SimulatorOptions {
+  /** Folder holding the built packages (dist/orvane/, dist/belmora/ and their page lists). */
+  distDir: string;
+  /** The reference services the host side pays through and reads balances and red packets from. */
+  services: ServicesCore;
+  /** The red packet service address the host answers `getReServer` with. */
+  serviceAddress: string;
+  logger?: boolean;
+}
+
+/** What the simulator page needs to start: demo users, every page of both editions, the service address. */
+export interface SimulatorSetup {
+  users: { subsId: string; phone: string; name: string; country: string }[];
+  pages: Record<Edition, string[]>;
+  serviceAddress: string;
+}
+
+/** The chat message body the host keeps for a red packet message. */
+export interface ChatMessageBody {
+  from: string;
+  bodies: { bonusId: string; bonusDesc: string; bonusType: number; bizType: number; creatorName: string }[];
+}
+
+const clientDir = resolve(import.meta.dirname, 'client');
+
+async function pageList(distDir: string, edition: Edition): Promise<string[]> {
+  try {
+    const list = JSON.parse(await readFile(resolve(distDir, `${edition}.pages.json`), 'utf8')) as unknown;
+    if (!Array.isArray(list)) return [];
+    return list
+      .map((p) => (p && typeof p === 'object' ? (p as { page?: unknown }).page : undefined))
+      .filter((p): p is string => typeof p === 'string');
+  } catch {
+    return [];
+  }
+}
+
+/** A file under a package root, or undefined when the path would leave it. */
+function insideRoot(root: string, rel: string): string | undefined {
+  const full = resolve(root, rel);
+  return full.startsWith(root + sep) ? full : undefined;
+}
+
+/**
+ * The host simulator: its page at `/`, its scripts under /simulator/, its host API under
+ * /simulator/api/, the packages under /orvane/ and /belmora/, and every package page again under
+ * /frame/<platform>/<edition>/ with the host-side script put in before the page's own scripts.
+ */
+export async function createSimulatorApp(options: SimulatorOptions): Promise<FastifyInstance> {
+  const { distDir, services } = options;
+  const assets = await bundleSimulator();
+  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false, bodyLimit: 64 * 1024 });
+  // Which user paid each red packet: the sender of its chat message.
+  const senders = new Map<string, string>();
+
+  for (const [i, edition] of EDITIONS.entries()) {
+    await app.register(fastifyStatic, {
+      root: resolve(distDir, edition),
+      prefix: `/${edition}/`,
+      decorateReply: i === 0,
+      cacheControl: false,
+      etag: false,
+      lastModified: false,
+    });
+  }
+
+  app.get('/', async (_req, reply) => {
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+    return readFile(resolve(clientDir, 'index.html'), 'utf8');
+  });
+
+  app.get<{ Params: { name: string } }>('/simulator/:name', async (req, reply) => {
+    const text = assets[req.params.name];
+    if (text === undefined) return reply.code(404).send({ error: 'no such file' });
+    reply.type(
+      req.params.name.endsWith('.css') ? 'text/css; charset=utf-8' : 'text/javascript; charset=utf-8',
+    );
+    return text;
+  });
+
+  app.get('/simulator/api/setup', async (): Promise<SimulatorSetup> => {
+    const [orvane, belmora] = await Promise.all(EDITIONS.map((e) => pageList(distDir, e)));
+    return {
+      users: services.ledger.listUsers(),
+      pages: { orvane, belmora },
+      serviceAddress: options.serviceAddress,
+    };
+  });
+
+  app.get<{ Querystring: { user?: string; currency?: string } }>(
+    '/simulator/api/balance',
+    async (req, reply) => {
+      const currency = req.query.currency === 'KHR' ? 'KHR' : 'USD';
+      const balance = services.ledger.getBalance(String(req.query.user ?? ''), currency);
+      if (!balance) return reply.code(404).send({ error: 'unknown user' });
+      return balance;
+    },
+  );
+
+  app.post<{ Body: { reply?: unknown } }>('/simulator/api/pay', async (req) => {
+    const createReply = req.body && typeof req.body === 'object' ? req.body.reply : undefined;
+    const answer = services.ledger.goPay(createReply);
+    const info = answer.bonusPacketPayInfo;
+    const creator = (createReply as { creatorSubsId?: unknown } | undefined)?.creatorSubsId;
+    if (info && typeof creator === 'string') senders.set(info.bonusId, creator);
+    return answer;
+  });
+
+  app.get<{ Querystring: { msgId?: string; pavrin?: string } }>(
+    '/simulator/api/message',
+    async (req, reply) => {
+      const bonusId = bonusIdOfMessage(String(req.query.msgId ?? ''));
+      const viewer = senders.get(bonusId ?? '') ?? String(req.query.pavrin ?? '');
+      const status = bonusId ? services.redPackets.status({ bonusId, getorSubsId: viewer }) : undefined;
+      const info = status?.basicBonusPacketInfo as Record<string, unknown> | undefined;
+      if (!info) return reply.code(404).send({ error: 'no such chat message' });
+      const body: ChatMessageBody = {
+        from: String(info.creatorPhoneNo),
+        bodies: [
+          {
+            bonusId: String(info.bonusId),
+            bonusDesc: String(info.bonusDesc ?? ''),
+            bonusType: Number(info.bonusType),
+            bizType: Number(info.bizType),
+            creatorName: String(info.creatorName ?? ''),
+          },
+        ],
+      };
+      return body;
+    },
+  );
+
+  app.get<{ Params: { platform: string; edition: string; '*': string } }>(
+    '/frame/:platform/:edition/*',
+    async (req, reply) => {
+      const { platform, edition } = req.params;
+      if (!PLATFORMS.includes(platform as Platform) || !EDITIONS.includes(edition as Edition)) {
+        return reply.code(404).send({ error: 'no such platform or edition' });
+      }
+      const root = resolve(distDir, edition);
+      const rel = req.params['*'];
+      const file = insideRoot(root, rel);
+      if (!file) return reply.code(404).send({ error: 'no such file' });
+      reply.header('cache-control', 'no-store');
+      if (!/\.html?$/i.test(rel)) return reply.sendFile(rel, root);
+      let html: string;
+      try {
+        html = await readFile(file, 'utf8');
+      } catch {
+        return reply.code(404).send({ error: 'no such page' });
+      }
+      return reply.type('text/html; charset=utf-8').send(injectHost(html, platform as Platform));
+    },
+  );
+
+  return app;
+}
