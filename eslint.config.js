@@ -18,8 +18,8 @@ export default tseslint.config(
     },
   },
   {
-    // Browser tests reach into pages through window, where types are the page's own business.
-    files: ['test/**/*.ts', '**/*.test.ts'],
+    // Browser tests and page probes reach into pages through window, where types are the page's own business.
+    files: ['test/**/*.ts', '**/*.test.ts', 'tools/bench*.ts', 'tools/screens.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off', 'no-empty-pattern': 'off' },
   },
 );

@@ -9,7 +9,8 @@ function readinessProbe(serviceOrigin: string) {
   const original = window.fetch;
   window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (w.__firstRequest === undefined && url.indexOf(serviceOrigin) === 0) w.__firstRequest = performance.now();
+    if (w.__firstRequest === undefined && url.indexOf(serviceOrigin) === 0)
+      w.__firstRequest = performance.now();
     return original.call(this, input, init);
   };
   // The loaders fill the marked texts in the table script's load event, right after it assigns its global.
@@ -38,9 +39,17 @@ function instantHost(bonusBase: string) {
       let answer: unknown;
       if (msg.handlerName === 'getReServer') answer = bonusBase;
       else if (msg.handlerName === 'getXmppMessageGson')
-        answer = JSON.stringify({ msgBodyJson: JSON.stringify({ from: '85510000001', bodies: [{ bonusDesc: 'Hi' }] }) });
+        answer = JSON.stringify({
+          msgBodyJson: JSON.stringify({ from: '85510000001', bodies: [{ bonusDesc: 'Hi' }] }),
+        });
       else return;
-      setTimeout(() => w.WebViewJavascriptBridge._handleMessageFromNative(JSON.stringify({ responseId: msg.callbackId, responseData: answer })), 0);
+      setTimeout(
+        () =>
+          w.WebViewJavascriptBridge._handleMessageFromNative(
+            JSON.stringify({ responseId: msg.callbackId, responseData: answer }),
+          ),
+        0,
+      );
     },
   };
 }
@@ -64,17 +73,29 @@ export async function launch(): Promise<Browser> {
 }
 
 /** Opens a slowed-CPU page with the instant host and services. */
-export async function slowPage(browser: Browser, serviceOrigin: string, bonusBase: string, rate = 4): Promise<Page> {
+export async function slowPage(
+  browser: Browser,
+  serviceOrigin: string,
+  bonusBase: string,
+  rate = 4,
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 700 },
     hasTouch: true,
-    userAgent: 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });
   const page = await context.newPage();
+  // tsx keeps function names with a helper that the page does not have.
+  await page.addInitScript({ content: 'window.__name = function (f) { return f; };' });
   await page.addInitScript(readinessProbe, serviceOrigin);
   await page.addInitScript(instantHost, bonusBase);
   await page.route(serviceOrigin + '/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: '{"result":0,"resultCode":"0","operCode":0}' }),
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: '{"result":0,"resultCode":"0","operCode":0}',
+    }),
   );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
