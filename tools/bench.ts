@@ -29,7 +29,10 @@ function table(head: string[], rows: (string | number)[][]): string {
 async function main(): Promise<void> {
   const dist = resolve(root, 'dist');
   const blankDir = await mkdtemp(join(tmpdir(), 'bench-'));
-  await writeFile(join(blankDir, 'blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title></title></head><body></body></html>');
+  await writeFile(
+    join(blankDir, 'blank.html'),
+    '<!doctype html><html><head><meta charset="utf-8"><title></title></head><body></body></html>',
+  );
   const app = await createStaticServer({ '/': dist, '/bench/': blankDir });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -46,7 +49,13 @@ async function main(): Promise<void> {
       if (seen.has(p.page)) continue;
       seen.add(p.page);
       const w = weights.find((x) => x.page === p.page)!;
-      rows.push({ edition, page: p.page, code: w.code, table: w.table, pictures: await pictureWeight(dist, edition, p) });
+      rows.push({
+        edition,
+        page: p.page,
+        code: w.code,
+        table: w.table,
+        pictures: await pictureWeight(dist, edition, p),
+      });
     }
   }
 
@@ -54,7 +63,11 @@ async function main(): Promise<void> {
   const page = await slowPage(browser, SERVICE_ORIGIN, SERVICE_ORIGIN + '/bonus/');
   const blank = await timeStart(page, `${base}/bench/blank.html`, RUNS, true);
   for (const r of rows) {
-    const t = await timeStart(page, `${base}/${r.edition}/${r.page}?language=en&bonusType=2&bizType=2&bonusId=1&msgId=m1&pavrin=85510000001&getorSubsId=2&getorPhoneNo=85510000002&userName=Ana`, RUNS);
+    const t = await timeStart(
+      page,
+      `${base}/${r.edition}/${r.page}?language=en&bonusType=2&bizType=2&bonusId=1&msgId=m1&pavrin=85510000001&getorSubsId=2&getorPhoneNo=85510000002&userName=Ana`,
+      RUNS,
+    );
     r.start = t.median;
     r.ratio = t.median / blank.median;
     r.readyBy = t.readyBy;
@@ -67,7 +80,10 @@ async function main(): Promise<void> {
   const worst = Math.max(...rows.map((r) => r.ratio ?? 0));
   const out: string[] = [];
   out.push('# Benchmarks', '');
-  out.push(`Made by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}, ${RUNS} loads a page, CPU slowed 4 times.`, '');
+  out.push(
+    `Made by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}, ${RUNS} loads a page, CPU slowed 4 times.`,
+    '',
+  );
   out.push('## Page weight and start time', '');
   out.push(
     `Blank page: ${blank.median.toFixed(1)} ms to its load event. Largest page ${kb(codes[codes.length - 1])} KB, median ${kb(median)} KB of script and style (budget 12 KB and 8 KB); worst start ratio ${worst.toFixed(2)} (budget 1.5).`,

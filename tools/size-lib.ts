@@ -58,7 +58,8 @@ export async function pictureWeight(distDir: string, edition: string, page: Page
   const moduleRoot = page.page.split('/').slice(0, 2).join('/');
   const texts = await Promise.all([page.page, ...page.scripts].map((f) => readFile(join(pkg, f), 'utf8')));
   const names = new Set<string>();
-  for (const t of texts) for (const m of t.matchAll(/img\/([A-Za-z0-9_.-]+\.(?:svg|png|jpe?g|gif))/g)) names.add(m[1]);
+  for (const t of texts)
+    for (const m of t.matchAll(/img\/([A-Za-z0-9_.-]+\.(?:svg|png|jpe?g|gif))/g)) names.add(m[1]);
   let total = 0;
   for (const n of names) total += await gz(join(pkg, moduleRoot, 'img', n)).catch(() => 0);
   return total;
