@@ -147,7 +147,7 @@ export async function createServicesApp(options: ServicesOptions = {}): Promise<
   const timers: NodeJS.Timeout[] = [];
   if (options.timers ?? true) {
     const clock = options.clock ?? Date.now;
-    const sweep = setInterval(() => core.redPackets.expireDue(), 60_000);
+    const sweep = setInterval(() => core.redPackets.expireDue(true), 60_000);
     sweep.unref();
     timers.push(sweep);
     const planDraw = () => {

@@ -66,17 +66,19 @@ export function moveMoney(
   now: number,
 ): number {
   if (!Number.isSafeInteger(delta)) throw new RangeError('amounts are whole minor units');
-  const row = db
-    .prepare('SELECT balance FROM wallets WHERE subs_id = ? AND currency = ?')
-    .get(subsId, currency) as { balance: number } | undefined;
-  if (!row) throw new Error(`no ${currency} wallet for ${subsId}`);
-  const after = row.balance + delta;
-  if (after < 0) throw new InsufficientFunds(`balance too low for ${subsId}`);
-  db.prepare('UPDATE wallets SET balance = ? WHERE subs_id = ? AND currency = ?').run(
-    after,
-    subsId,
-    currency,
-  );
+  const moved = db
+    .prepare(
+      'UPDATE wallets SET balance = balance + ? WHERE subs_id = ? AND currency = ? AND balance + ? >= 0 RETURNING balance',
+    )
+    .get(delta, subsId, currency, delta) as { balance: number } | undefined;
+  if (!moved) {
+    const exists = db
+      .prepare('SELECT 1 FROM wallets WHERE subs_id = ? AND currency = ?')
+      .get(subsId, currency);
+    if (!exists) throw new Error(`no ${currency} wallet for ${subsId}`);
+    throw new InsufficientFunds(`balance too low for ${subsId}`);
+  }
+  const after = moved.balance;
   db.prepare(
     'INSERT INTO ledger (subs_id, currency, delta, balance_after, kind, ref, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   ).run(subsId, currency, delta, after, kind, ref, now);

@@ -201,6 +201,7 @@ export class RedPackets {
         this.db
           .prepare('UPDATE packets SET status = ?, expires_at = ? WHERE bonus_id = ? AND status = ?')
           .run(STATUS.paid, now + this.lifetimeMs(), packet.bonus_id, STATUS.created);
+        this.nextExpiry = Math.min(this.nextExpiry, now + this.lifetimeMs());
       })();
     } catch (e) {
       if (e instanceof InsufficientFunds) return { payResult: 1, msgInfo: 'balance too low' };
@@ -256,9 +257,17 @@ export class RedPackets {
     return { result: 0, msgInfo: 'success', bonusId };
   }
 
-  /** Expires every paid packet whose time is up and refunds what nobody opened, one transaction each. */
-  expireDue(): number {
+  /** The earliest expiry of a live packet: until then there is nothing to expire. */
+  private nextExpiry = -Infinity;
+
+  /**
+   * Expires every paid packet whose time is up and refunds what nobody opened, one transaction each.
+   * Requests skip the look-up until the earliest known expiry; the periodic sweep always looks, so
+   * packets written by another process (a reset of the demo data) are found too.
+   */
+  expireDue(force = false): number {
     const now = this.now();
+    if (!force && now < this.nextExpiry) return 0;
     const due = this.db
       .prepare('SELECT * FROM packets WHERE status IN (?, ?) AND expires_at <= ?')
       .all(STATUS.paid, STATUS.open, now) as PacketRow[];
@@ -285,6 +294,10 @@ export class RedPackets {
           .run(packet.bonus_id);
       })();
     }
+    const next = this.db
+      .prepare('SELECT MIN(expires_at) AS t FROM packets WHERE status IN (?, ?)')
+      .get(STATUS.paid, STATUS.open) as { t: number | null };
+    this.nextExpiry = next.t ?? Infinity;
     return due.length;
   }
 
@@ -361,23 +374,21 @@ export class RedPackets {
     return this.db.transaction((): Reply => {
       if (this.opened(bonusId, viewer.subsId))
         return fail(E.QUERY_BONUS_PACKET_STATUS_SPLITED, 'already opened');
-      const share = this.db
-        .prepare('SELECT id, amount FROM shares WHERE bonus_id = ? AND opener IS NULL ORDER BY idx LIMIT 1')
-        .get(bonusId) as { id: number; amount: number } | undefined;
-      if (!share) return fail(E.OPEN_PACKET_NOMONEY, 'all shares have been opened');
       const validUntil =
         packet.biz_type === BIZ_LOTTERY ? now + this.options.lotteryPacketValidDays * 86400_000 : null;
-      this.db
-        .prepare('UPDATE shares SET opener = ?, opened_at = ?, valid_until = ? WHERE id = ?')
-        .run(viewer.subsId, now, validUntil, share.id);
+      // Shares go out in index order, so the one taken tells how many are left.
+      const share = this.db
+        .prepare(
+          `UPDATE shares SET opener = ?, opened_at = ?, valid_until = ? WHERE id =
+             (SELECT id FROM shares WHERE bonus_id = ? AND opener IS NULL ORDER BY idx LIMIT 1)
+           RETURNING idx, amount`,
+        )
+        .get(viewer.subsId, now, validUntil, bonusId) as { idx: number; amount: number } | undefined;
+      if (!share) return fail(E.OPEN_PACKET_NOMONEY, 'all shares have been opened');
       if (packet.biz_type === BIZ_BASIC) {
         moveMoney(this.db, viewer.subsId, packet.currency, share.amount, 'bonus-open', bonusId, now);
       }
-      const left = this.db
-        .prepare('SELECT COUNT(*) AS n FROM shares WHERE bonus_id = ? AND opener IS NULL')
-        .get(bonusId) as {
-        n: number;
-      };
+      const left = { n: packet.count - share.idx - 1 };
       if (left.n === 0) {
         this.db.prepare('UPDATE packets SET status = ? WHERE bonus_id = ?').run(STATUS.over, bonusId);
         if (packet.bonus_type === GROUP) {
