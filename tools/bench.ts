@@ -4,6 +4,8 @@ import { join, resolve } from 'node:path';
 import { root, type PageFiles } from './build-lib';
 import { kb, pageWeights, pictureWeight } from './size-lib';
 import { launch, slowPage, timeStart } from './bench-start';
+import { appendedPages, keyTaps, type Spread } from './bench-interaction';
+import { serviceThroughput } from './bench-services';
 import { createStaticServer } from '../server/static';
 import { editions } from '../src/pages';
 
@@ -72,8 +74,33 @@ async function main(): Promise<void> {
     r.ratio = t.median / blank.median;
     r.readyBy = t.readyBy;
   }
+  const ident = 'language=en&getorSubsId=100002&getorPhoneNo=85510000002&pavrin=85510000002&userName=Dara';
+  const taps = await keyTaps(
+    browser,
+    `${base}/orvane/www/bonus/lotteryBonus/index.html?${ident}`,
+    SERVICE_ORIGIN,
+  );
+  const row = {
+    bonusId: 'x',
+    creatorName: 'Sokha',
+    creatorPhoneNo: '85510000001',
+    creatorSubsId: '100001',
+    amount: 1.25,
+    createTime: '2026-01-01 10:00:00',
+    bonusType: 2,
+    bizType: 2,
+    bonusStatus: 5,
+    bestBonus: 0,
+  };
+  const appends = await appendedPages(
+    browser,
+    `${base}/orvane/www/bonus/basicBonus/queryHistoryBonusList.html?${ident}&bizType=2`,
+    SERVICE_ORIGIN,
+    row,
+  );
   await browser.close();
   await app.close();
+  const services = await serviceThroughput(Number(process.env.BENCH_PACKETS || 100));
 
   const codes = rows.map((r) => r.code).sort((a, b) => a - b);
   const median = codes[Math.floor((codes.length - 1) / 2)];
@@ -103,6 +130,44 @@ async function main(): Promise<void> {
         r.readyBy ?? '',
       ]),
     ),
+    '',
+  );
+  const ms = (x: Spread) => [x.median.toFixed(2), x.worst.toFixed(2), x.count];
+  out.push('## Interaction (CPU slowed 4 times)', '');
+  out.push(
+    table(
+      ['what', 'median ms', 'worst ms', 'samples', 'budget'],
+      [
+        ['lottery entry: one key tap (handler, style and layout)', ...ms(taps), 'under 4 ms'],
+        ['red packet history: one page of 12 rows appended', ...ms(appends), 'under 8 ms'],
+      ],
+    ),
+    '',
+  );
+  const ratio = services.open.perSecond / services.constant.perSecond;
+  out.push('## Reference services on loopback (100 concurrent clients)', '');
+  out.push(
+    table(
+      ['route', 'requests', 'per second', 'p50 ms', 'p99 ms'],
+      [
+        [
+          'open a group red packet share',
+          services.open.requests,
+          services.open.perSecond.toFixed(0),
+          services.open.p50.toFixed(1),
+          services.open.p99.toFixed(1),
+        ],
+        [
+          'constant reply, same server',
+          services.constant.requests,
+          services.constant.perSecond.toFixed(0),
+          services.constant.p50.toFixed(1),
+          services.constant.p99.toFixed(1),
+        ],
+      ],
+    ),
+    '',
+    `Opens reach ${(ratio * 100).toFixed(0)} % of the constant-reply rate (budget 50 %); p99 of opens ${services.open.p99.toFixed(1)} ms (budget 50 ms). Result codes of the opens: ${JSON.stringify(services.open.codes)}.`,
     '',
   );
   const text = out.join('\n');
