@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { root, type PageFiles } from './build-lib';
 import { kb, pageWeights, pictureWeight } from './size-lib';
-import { launch, slowPage, timeStart } from './bench-start';
+import { launch, median as mid, slowPage, timeStart } from './bench-start';
 import { appendedPages, keyTaps, type Spread } from './bench-interaction';
 import { serviceThroughput } from './bench-services';
 import { createStaticServer } from '../server/static';
@@ -20,6 +20,7 @@ interface Row {
   pictures: number;
   start?: number;
   ratio?: number;
+  markupOnly?: number;
   readyBy?: string;
 }
 
@@ -36,6 +37,21 @@ async function main(): Promise<void> {
     '<!doctype html><html><head><meta charset="utf-8"><title></title></head><body></body></html>',
   );
   const app = await createStaticServer({ '/': dist, '/bench/': blankDir });
+  // The same page without its scripts: what the markup and styles alone cost the slowed CPU.
+  app.get('/markup/*', async (req, reply) => {
+    const file = resolve(dist, (req.params as { '*': string })['*']);
+    if (!file.startsWith(dist + '/')) return reply.code(404).send();
+    const html = await readFile(file, 'utf8').catch(() => undefined);
+    if (html === undefined) return reply.code(404).send();
+    const dir = (req.params as { '*': string })['*'].replace(/[^/]*$/, '');
+    return reply
+      .type('text/html')
+      .send(
+        html
+          .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+          .replace('<head>', `<head><base href="/${dir}" />`),
+      );
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
@@ -73,6 +89,8 @@ async function main(): Promise<void> {
     r.start = t.median;
     r.ratio = t.median / blank.median;
     r.readyBy = t.readyBy;
+    // The floor for this page: its own markup and styles, without any script, to its load event.
+    r.markupOnly = (await timeStart(page, `${base}/markup/${r.edition}/${r.page}`, RUNS, true)).median;
   }
   const ident = 'language=en&getorSubsId=100002&getorPhoneNo=85510000002&pavrin=85510000002&userName=Dara';
   const taps = await keyTaps(
@@ -115,10 +133,22 @@ async function main(): Promise<void> {
   out.push(
     `Blank page: ${blank.median.toFixed(1)} ms to its load event. Largest page ${kb(codes[codes.length - 1])} KB, median ${kb(median)} KB of script and style (budget 12 KB and 8 KB); worst start ratio ${worst.toFixed(2)} (budget 1.5).`,
     '',
+    `The pages' own markup and styles alone, without any script, reach their load event in a median ${mid(rows.map((r) => r.markupOnly ?? 0)).toFixed(1)} ms, ${(mid(rows.map((r) => r.markupOnly ?? 0)) / blank.median).toFixed(2)} times the blank page; the scripts then add a median ${mid(rows.map((r) => (r.start ?? 0) - (r.markupOnly ?? 0))).toFixed(1)} ms to ready.`,
+    '',
   );
   out.push(
     table(
-      ['page', 'edition', 'script+style KB', 'table KB', 'pictures KB', 'start ms', 'ratio', 'ready at'],
+      [
+        'page',
+        'edition',
+        'script+style KB',
+        'table KB',
+        'pictures KB',
+        'start ms',
+        'ratio',
+        'ready at',
+        'markup alone ms',
+      ],
       rows.map((r) => [
         r.page,
         r.edition,
@@ -128,6 +158,7 @@ async function main(): Promise<void> {
         (r.start ?? 0).toFixed(1),
         (r.ratio ?? 0).toFixed(2),
         r.readyBy ?? '',
+        (r.markupOnly ?? 0).toFixed(1),
       ]),
     ),
     '',
