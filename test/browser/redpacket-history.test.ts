@@ -363,7 +363,7 @@ test.describe('pull-up loader', () => {
     await expect.poll(() => svc.seen.length).toBe(2);
     await page.clock.runFor(1000);
     expect(svc.pages('receive')).toEqual(['1']);
-    await expect(lower(page)).toHaveText('\u2191 Pull up refresh');
+    await expect(lower(page)).toHaveText('\u2191Pull up refresh');
     await pull(page);
     await expect.poll(() => svc.pages('receive')).toEqual(['1', '2']);
     await expect(lower(page)).toBeHidden();
@@ -419,7 +419,7 @@ test.describe('pull-up loader', () => {
     await page.clock.runFor(49);
     await expect(lower(page)).toHaveText('Pull up refresh...');
     await page.clock.runFor(1);
-    await expect(lower(page)).toHaveText('\u2191 Pull up refresh');
+    await expect(lower(page)).toHaveText('\u2191Pull up refresh');
     // The page is still on its way: another pull asks for nothing more.
     await pull(page);
     await page.clock.runFor(100);
@@ -432,7 +432,7 @@ test.describe('pull-up loader', () => {
     await openHistory(page, host, 'bonus');
     await expect(page.locator('#sendList li')).toHaveCount(3);
     await page.clock.runFor(100);
-    await expect(lower(page)).toHaveText('\u2191 Pull up refresh');
+    await expect(lower(page)).toHaveText('\u2191Pull up refresh');
     await page.locator('#send-tab').tap();
     await expect(lower(page)).toBeHidden();
     await page.clock.pauseAt(Date.now() + 60_000);
@@ -440,13 +440,18 @@ test.describe('pull-up loader', () => {
     await page.clock.runFor(49);
     await expect(lower(page)).toBeHidden();
     await page.clock.runFor(1);
-    await expect(lower(page)).toHaveText('\u2191 Pull up refresh');
+    await expect(lower(page)).toHaveText('\u2191Pull up refresh');
     await expect(page.locator('#receiveList li')).toHaveCount(12);
   });
 
   for (const set of ['bonus', 'basicBonus'] as const) {
     test(`a failed page is asked for again on the next pull (${set})`, async ({ page, host }) => {
       await page.clock.install();
+      const alerts: string[] = [];
+      page.on('dialog', (d) => {
+        alerts.push(d.message());
+        void d.accept();
+      });
       let failNext = true;
       const svc = await service(page, (tab, form) => {
         if (tab === 'receive' && form.pageCount === '2' && failNext) {
@@ -461,17 +466,16 @@ test.describe('pull-up loader', () => {
       await page.clock.runFor(100);
       await pull(page);
       await expect.poll(() => svc.pages('receive')).toEqual(['1', '2']);
-      if (set === 'bonus') {
-        await expect(page.locator('.wui-dialog')).toContainText('System busy. Try again later.');
-        await page.locator('.wui-dialog button[name="btn_0"]').tap();
-        await expect(page.locator('.wui-dialog')).toHaveCount(0);
-      } else await expect(lower(page)).toHaveText('\u2191 Pull up refresh');
+      // The lottery set tells the user with a plain system alert; the basic set shows nothing.
+      if (set === 'bonus') await expect.poll(() => alerts).toEqual(['System busy. Try again later.']);
+      else await expect(lower(page)).toHaveText('\u2191Pull up refresh');
       await expect(page.locator('.wui-dialog')).toHaveCount(0);
       await page.clock.runFor(100);
       await pull(page);
       await expect(page.locator('#receiveList li')).toHaveCount(24);
       expect(svc.pages('receive')).toEqual(['1', '2', '2']);
       await expect(page.locator('#receiveList li').nth(12).locator('.hs-row-title')).toHaveText('Sender 13');
+      expect(alerts).toHaveLength(set === 'bonus' ? 1 : 0);
     });
   }
 
@@ -536,4 +540,28 @@ test.describe('photo', () => {
       { param: { pavrin: '855200', elementId: 'userPhoto' } },
     ]);
   });
+});
+
+test.describe('back control', () => {
+  for (const platform of ['android', 'ios'] as const) {
+    test.describe(platform, () => {
+      test.use({ platform });
+      // Opened by the wallet pages without back=true: Back still returns to the page that opened the list.
+      for (const query of [launch, launch + '&back=true']) {
+        test(`Back steps back in the history (${query.endsWith('true') ? 'with' : 'without'} back)`, async ({
+          page,
+          host,
+        }) => {
+          await service(page, (tab) => listReply(tab, 1));
+          await page.goto('/orvane/www/bonus/index.html');
+          await openHistory(page, host, 'bonus', query);
+          await expect(page.locator('#receiveList li')).toHaveCount(1);
+          await page.locator('#backBtn').tap();
+          await expect(page).toHaveURL(/\/www\/bonus\/index\.html$/);
+          expect(host.sent('finish')).toHaveLength(0);
+          expect(host.sent('calClose')).toHaveLength(0);
+        });
+      }
+    });
+  }
 });

@@ -1,5 +1,4 @@
 import {
-  back,
   bridgeState,
   getImgBase64,
   getTable,
@@ -122,7 +121,8 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
   if (link) link.href = view.linkHref + window.location.search;
   byId('linkLine1')?.setAttribute('data-locale', view.linkKeys[0]);
   byId('linkLine2')?.setAttribute('data-locale', view.linkKeys[1]);
-  tap(byId('backBtn'), back);
+  // The list is always reached from another page (wallet or detail screen): Back returns there.
+  tap(byId('backBtn'), () => window.history.back());
 
   /** The lock rule (`setPullUpLock`). */
   function setPullUpLock(): void {
@@ -156,7 +156,7 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
       area,
       content: (byId('scrollContent') as HTMLElement) ?? area,
       texts: {
-        ready: '\u2191 ' + text('PULL_UP_LOAD_START'),
+        ready: '\u2191' + text('PULL_UP_LOAD_START'),
         loading: text('PULL_UP_LOAD_START') + '...',
         noData: text('PULL_UP_END_NODATA'),
       },
@@ -227,7 +227,7 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
       () =>
         whenTable(() => {
           failed();
-          if (view.alertsOnFailure) wui.alert(text('SYSTEM_IS_ERROR'), undefined, text('OK'));
+          if (view.alertsOnFailure) window.alert(text('SYSTEM_IS_ERROR'));
         }),
     );
     const totals = byId('totals');
