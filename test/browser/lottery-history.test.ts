@@ -165,7 +165,8 @@ test.describe('order history', () => {
     await expect(page.locator('#orderStatus')).toHaveCSS('color', 'rgb(42, 111, 214)');
     await expect(page.locator('#reward')).toHaveText('0R');
     await expect(page.locator('.vd-bet')).toHaveCount(0);
-    expect(sent[DETAIL]).toHaveLength(1);
+    await expect.poll(() => sent[DETAIL]?.length).toBe(2);
+    expect(sent[DETAIL][1]).toEqual({ sequenceCode: '', page: '1', pageSize: '100000' });
   });
 });
 

@@ -73,8 +73,6 @@ function fillHeader(): void {
 }
 
 function loadBets(): void {
-  // Without a handed-over order there is nothing to ask for: the screen shows an empty order.
-  if (handover.sequenceCode === '') return;
   const mask = byId('loadingMask');
   if (mask) mask.hidden = false;
   lotteryPost({
