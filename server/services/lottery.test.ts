@@ -57,7 +57,7 @@ describe('products and counts', () => {
       'DRAW4',
     ]);
     expect(reply.luckDrawProductList[0]).toMatchObject({
-      productId: '11111',
+      productId: 11111,
       minMoney: 100,
       maxMoney: 2000000,
     });

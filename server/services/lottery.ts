@@ -121,8 +121,12 @@ export class Lottery {
     return this.options.clock();
   }
 
+  /** The product list; ids are numbers here, the pages keep them as text and send them back as text. */
   products(): LotteryReply {
-    return { resultCode: RESULT.ok, luckDrawProductList: PRODUCTS };
+    return {
+      resultCode: RESULT.ok,
+      luckDrawProductList: PRODUCTS.map((p) => ({ ...p, productId: Number(p.productId) })),
+    };
   }
 
   availableCount(f: Fields): LotteryReply {
