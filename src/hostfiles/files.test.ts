@@ -63,7 +63,7 @@ describe('host resource files in the package', () => {
       'default_countrycode_currency.xml',
       'string_url.xml',
       'string_url_test.xml',
-      'terms.html',
+      'terms',
     ]);
     for (const entry of hostFiles) {
       expect(entry.editions).toBeUndefined();

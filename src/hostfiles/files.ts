@@ -12,5 +12,5 @@ export const hostFiles: FileEntry[] = [
   { out: 'default_countrycode_currency.xml', generate: () => editionDefaultsXml() },
   { out: 'string_url.xml', generate: (ctx) => urlFileXml(hostFilesSettings(ctx.settings), 'production') },
   { out: 'string_url_test.xml', generate: (ctx) => urlFileXml(hostFilesSettings(ctx.settings), 'test') },
-  { out: 'terms.html', generate: () => termsHtml() },
+  { out: 'terms', generate: () => termsHtml() },
 ];

@@ -1,6 +1,6 @@
 import { escapeXml } from './xml';
 
-/** The service agreement the host app shows (terms.html): Chinese only, the provider's name left blank. */
+/** The service agreement the host app shows (the file terms): Chinese only, the provider's name left blank. */
 
 export interface TermsClause {
   /** Decimal number of up to four levels, "8.1.2". */
