@@ -224,3 +224,29 @@ test.describe('wallet home on iOS', () => {
     expect(host.sent('finish')).toEqual([]);
   });
 });
+
+test.describe('wallet home on a platform that is neither Android nor iOS', () => {
+  test.use({ platform: 'other' });
+
+  test('takes the iOS route: getBalancebyUid without arguments, balanceValue, calClose', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown> & { __calls: [string, number][] };
+      w.__calls = [];
+      for (const name of ['getBalancebyUid', 'calClose'])
+        w[name] = (...args: unknown[]) => w.__calls.push([name, args.length]);
+    });
+    const calls = () => page.evaluate(() => (window as unknown as { __calls: [string, number][] }).__calls);
+    await page.goto(home('belmora', '?language=en'));
+    await expect(page.locator('h1')).toHaveText('Gift Money');
+    await expect.poll(calls).toEqual([['getBalancebyUid', 0]]);
+    await page.evaluate(() =>
+      (window as unknown as { balanceValue: (v: string) => void }).balanceValue('9.99'),
+    );
+    await expect(balance(page)).toHaveText('$9.99');
+    await page.tap('#back');
+    await expect.poll(calls).toEqual([
+      ['getBalancebyUid', 0],
+      ['calClose', 0],
+    ]);
+  });
+});
