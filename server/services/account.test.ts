@@ -55,8 +55,13 @@ async function validate(fullNum: string, answers: string[]) {
   return { reply: await s.post('account', A.submitValAns, fields), fields };
 }
 
-async function setQuestions(fullNum: string, type: 'supply' | 'update', answers: string[]) {
-  const page = await s.post('account', A.toSupply, { fullNum, justLocale: 'en', toPageType: type });
+async function setQuestions(
+  fullNum: string,
+  type: 'supply' | 'update',
+  answers: string[],
+  justLocale = 'en',
+) {
+  const page = await s.post('account', A.toSupply, { fullNum, justLocale, toPageType: type });
   if (page.result !== 0) return { page };
   const ids = page.questions.slice(0, 3).map((q: { quesId: string }) => q.quesId);
   const slot = (i: number) => `${ids[i]},${md5(answers[i].trim())}`;
@@ -220,5 +225,54 @@ describe('security questions', () => {
     const fields = await encrypt(record, info.longKey, info.shortKey);
     expect((await s.post('account', A.submitValAns, { ...fields, fullNum: SOKHA })).result).toBe(1);
     expect((await s.post('account', A.submitValAns, { ...fields, fullNum: DARA })).result).toBe(0);
+  });
+});
+
+describe('question languages', () => {
+  const VANNA = '85510000004';
+  const LUCIA = '5215500000001';
+  const first = (reply: {
+    questions?: { questionStr: string }[];
+    questionList?: { questionStr: string }[];
+  }) => (reply.questions ?? reply.questionList)?.[0]?.questionStr;
+
+  it.each([
+    ['zh-CN', '您母亲的名字是什么？'],
+    ['es-ES', '¿Cuál es el nombre de su madre?'],
+    ['en-US', "What is your mother's first name?"],
+    // The page shows its Chinese table for a language it has no table for, and Spanish for es-EN.
+    ['fr-FR', '您母亲的名字是什么？'],
+    ['es-EN', '¿Cuál es el nombre de su madre?'],
+  ])('the catalogue for a page in %s is in its language', async (justLocale, text) => {
+    const page = await s.post('account', A.toSupply, { fullNum: VANNA, justLocale, toPageType: 'supply' });
+    expect(page.result).toBe(0);
+    expect(first(page)).toBe(text);
+  });
+
+  /** The question request as a web view sends it, with its Accept-Language header. */
+  async function askQuestions(fullNum: string, acceptLanguage?: string) {
+    const prefix = s.app.services.settings.prefixes.account.replace(/\/$/, '');
+    const res = await fetch(`${s.origin}${prefix}/${A.queryQusItems}`, {
+      method: 'POST',
+      headers: acceptLanguage ? { 'accept-language': acceptLanguage } : {},
+      body: new URLSearchParams({ fullNum, validateType: '2' }),
+    });
+    return res.json();
+  }
+
+  it('asks the questions again in the language they were set in', async () => {
+    expect((await setQuestions(LUCIA, 'supply', ['uno', 'dos', 'tres'], 'es-MX')).reply.result).toBe(0);
+    for (const header of [undefined, 'zh-CN,zh;q=0.9', 'en-US'])
+      expect(first(await askQuestions(LUCIA, header))).toBe('¿Cuál es el nombre de su madre?');
+  });
+
+  it.each([
+    ['zh-CN,zh;q=0.9,en;q=0.8', '您母亲的名字是什么？'],
+    ['fr-FR,es;q=0.8', '¿Cuál es el nombre de su madre?'],
+    ['fr-FR', "What is your mother's first name?"],
+    [undefined, "What is your mother's first name?"],
+  ])('questions of unknown language follow the web view (%s)', async (header, text) => {
+    await s.app.services.account.seedQuestions(CHENDA, DEMO_ANSWERS);
+    expect(first(await askQuestions(CHENDA, header))).toBe(text);
   });
 });

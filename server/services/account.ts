@@ -102,9 +102,20 @@ const question = (id: string, lang: Lang) => {
   return { quesId: id, questionStr: q ? q.text[lang] : '' };
 };
 
-const langOf = (tag: string | undefined): Lang => {
-  const t = (tag ?? '').toLowerCase();
-  return t.startsWith('es') ? 'es' : t.startsWith('zh') ? 'zh' : 'en';
+/** The table a page of the centre shows for a language tag: the first of zh, es, en it holds, else Chinese. */
+const pageLang = (tag: string): Lang => {
+  const t = tag.toLowerCase();
+  return t.includes('zh') ? 'zh' : t.includes('es') ? 'es' : t.includes('en') ? 'en' : 'zh';
+};
+
+/** The first language of an Accept-Language header that the catalogue has. */
+const headerLang = (header: string | undefined): Lang | undefined => {
+  for (const part of (header ?? '').split(',')) {
+    const t = part.split(';')[0].trim().toLowerCase();
+    const lang = t.slice(0, 2);
+    if (lang === 'zh' || lang === 'es' || lang === 'en') return lang;
+  }
+  return undefined;
 };
 
 const EMAIL = /^[A-Za-z0-9_]+([-.][A-Za-z0-9_]+)*@[A-Za-z0-9]+([-.][A-Za-z0-9]+)*\.[A-Za-z0-9]+$/;
@@ -118,6 +129,8 @@ type Purpose = 'supply' | 'update' | 'validate';
 interface Challenge {
   phone: string;
   purpose: Purpose;
+  /** The language of the page the key was issued to. */
+  lang: Lang;
   key: KeyObject;
   expiresAt: number;
 }
@@ -153,6 +166,8 @@ export class AccountService {
   private readonly challenges = new Map<string, Challenge>();
   /** Accounts that answered their questions and may now change them, with the time the right ends. */
   private readonly updateGrants = new Map<string, number>();
+  /** The language in which each account last set its questions, to ask them again in it. */
+  private readonly questionLangs = new Map<string, Lang>();
 
   constructor(
     private readonly db: Db,
@@ -244,7 +259,7 @@ export class AccountService {
     return done.changes === 1 ? { operCode: 0 } : { operCode: 1, msg: 'no e-mail address is bound' };
   }
 
-  private async issue(phone: string, purpose: Purpose) {
+  private async issue(phone: string, purpose: Purpose, lang: Lang) {
     const { publicKey, privateKey } = await generateKeyPairAsync('rsa', {
       modulusLength: this.options.keyBits ?? 2048,
       publicExponent: 0x10001,
@@ -256,7 +271,13 @@ export class AccountService {
     for (const [k, c] of this.challenges) if (c.expiresAt <= now) this.challenges.delete(k);
     while (this.challenges.size >= MAX_CHALLENGES)
       this.challenges.delete(this.challenges.keys().next().value!);
-    this.challenges.set(randomNum, { phone, purpose, key: privateKey, expiresAt: now + CHALLENGE_LIFE_MS });
+    this.challenges.set(randomNum, {
+      phone,
+      purpose,
+      lang,
+      key: privateKey,
+      expiresAt: now + CHALLENGE_LIFE_MS,
+    });
     return { longKey: hex(jwk.n), shortKey: hex(jwk.e), randomNum };
   }
 
@@ -277,15 +298,20 @@ export class AccountService {
         msg: type === 'supply' ? 'questions are already set' : 'answer the current questions first',
       };
     }
-    const lang = langOf(text(f, 'justLocale'));
+    const locale = text(f, 'justLocale');
+    const lang = locale !== undefined ? pageLang(locale) : 'en';
     return {
       result: 0,
       questions: CATALOGUE.map((q) => question(q.quesId, lang)),
-      ...(await this.issue(phone, type)),
+      ...(await this.issue(phone, type, lang)),
     };
   }
 
-  async getUserValidateInfo(f: Fields): Promise<AccountReply> {
+  /**
+   * The user's three questions. The check page sends no language, so they are asked in the language
+   * they were set in, else in the web view's first language (`acceptLanguage`), else in English.
+   */
+  async getUserValidateInfo(f: Fields, acceptLanguage?: string): Promise<AccountReply> {
     const phone = this.account(f);
     if (!phone || text(f, 'validateType')?.trim() !== '2')
       return { result: 1, msg: 'fullNum or validateType wrong' };
@@ -295,11 +321,11 @@ export class AccountService {
       ques_id: string;
     }[];
     if (slots.length !== 3) return { result: 1, msg: 'no security questions are set' };
-    const lang = langOf(text(f, 'justLocale') ?? text(f, 'language'));
+    const lang = this.questionLangs.get(phone) ?? headerLang(acceptLanguage) ?? 'en';
     return {
       result: 0,
       questionList: slots.map((s) => question(s.ques_id, lang)),
-      ...(await this.issue(phone, 'validate')),
+      ...(await this.issue(phone, 'validate', lang)),
     };
   }
 
@@ -375,8 +401,9 @@ export class AccountService {
       return false;
     }
     const hashed = await Promise.all(slots.map((s) => hashDigest(s.digest)));
+    const lang = this.challenges.get(opened.randomNum)?.lang;
     // The single-use value may have been spent by a parallel request while the hashes were made.
-    if (!this.challenges.delete(opened.randomNum)) return false;
+    if (!lang || !this.challenges.delete(opened.randomNum)) return false;
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM security_answers WHERE phone = ?').run(phone);
       const insert = this.db.prepare(
@@ -384,6 +411,7 @@ export class AccountService {
       );
       slots.forEach((s, i) => insert.run(phone, i + 1, s.quesId, hashed[i].salt, hashed[i].hash));
     })();
+    this.questionLangs.set(phone, lang);
     if (purpose === 'update') this.updateGrants.delete(phone);
     return true;
   }
@@ -470,7 +498,8 @@ export class AccountService {
 
 /** The account service's endpoints under its prefix; every reply names its outcome in the path's own field. */
 export function accountRoutes(app: FastifyInstance, prefix: string, service: AccountService): void {
-  const routes: [string, (f: Fields) => AccountReply | Promise<AccountReply>, AccountReply][] = [
+  type Handle = (f: Fields, acceptLanguage?: string) => AccountReply | Promise<AccountReply>;
+  const routes: [string, Handle, AccountReply][] = [
     [ACCOUNT_PATHS.queryInfos, (f) => service.showInfo(f), { retCode: 1 }],
     [ACCOUNT_PATHS.supplyIdInfo, (f) => service.supplyIdInfo(f), { operCode: 1 }],
     [ACCOUNT_PATHS.supplyTelInfo, (f) => service.supplyTelInfo(f), { operCode: 1 }],
@@ -479,13 +508,13 @@ export function accountRoutes(app: FastifyInstance, prefix: string, service: Acc
     [ACCOUNT_PATHS.toSupply, (f) => service.toSupplyPage(f), { result: 1 }],
     [ACCOUNT_PATHS.supplySecQues, (f) => service.supplySecQues(f), { result: 1 }],
     [ACCOUNT_PATHS.updateSecQues, (f) => service.updateSecQues(f), { operCode: 1 }],
-    [ACCOUNT_PATHS.queryQusItems, (f) => service.getUserValidateInfo(f), { result: 1 }],
+    [ACCOUNT_PATHS.queryQusItems, (f, lang) => service.getUserValidateInfo(f, lang), { result: 1 }],
     [ACCOUNT_PATHS.submitValAns, (f) => service.validateSubmit(f), { result: 1 }],
   ];
   for (const [path, handle, failure] of routes) {
     app.post(prefix + path, { config: { failure: { ...failure, msg: 'system error' } } }, async (req) => {
       try {
-        return await handle(asFields(req.body));
+        return await handle(asFields(req.body), req.headers['accept-language']);
       } catch (e) {
         req.log.error(e);
         return { ...failure, msg: 'system error' };
