@@ -185,6 +185,28 @@ test.describe('identity document', () => {
     expect(shown).toEqual(['Saved successfully']);
   });
 
+  test('a confirm text longer than two lines shows two lines and nothing below them', async ({
+    page,
+    host: _host,
+  }) => {
+    await freezeClock(page);
+    await new AccountService(page).install();
+    await page.goto(securityPage('idInfoSet', 'language=es-ES&fullNum=85512345678&mark=1'));
+    await expect(page.locator('#save')).toHaveText('Guardar');
+    await page.locator('#idnumber').fill('X1');
+    await page.locator('#save').tap();
+    const message = page.locator('.wui-dialog .wui-ellipsis-2');
+    await expect(message).toContainText('La información no se puede modificar');
+    const box = await message.evaluate((node) => ({
+      painted: node.clientHeight,
+      full: node.scrollHeight,
+      line: parseFloat(getComputedStyle(node).lineHeight),
+    }));
+    expect(box.full).toBeGreaterThan(box.painted);
+    // The clipped box holds two lines; any more room would show the third line.
+    expect(box.painted).toBeLessThanOrEqual(Math.ceil(2 * box.line));
+  });
+
   test('a number of spaces is empty: toast, no dialog', async ({ page, host: _host }) => {
     const service = await open(page, 'idInfoSet', idQuery, { [ID]: { operCode: 0 } });
     await page.locator('#idnumber').fill('   ');
