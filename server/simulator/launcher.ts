@@ -57,11 +57,15 @@ const createRedPacket =
     ['groupId', 'demo-chat'],
   ];
 
+// On the open screen `userName` and `creatorPhoneNo` name the sender, for its sender line and photo.
 const openRedPacket: Template = (c) => [
   ['bonusId', c.packet?.bonusId ?? ''],
   ['msgId', c.packet ? messageIdOf(c.packet.bonusId) : ''],
   ['pavrin', c.user.phone],
-  ...viewer(c),
+  ['getorSubsId', c.user.subsId],
+  ['getorPhoneNo', c.user.phone],
+  ['userName', c.packet?.creator.name ?? ''],
+  ['creatorPhoneNo', c.packet?.creator.phone ?? ''],
 ];
 
 const redPacketDetail: Template = (c) => [

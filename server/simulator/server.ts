@@ -58,7 +58,12 @@ function insideRoot(root: string, rel: string): string | undefined {
 export async function createSimulatorApp(options: SimulatorOptions): Promise<FastifyInstance> {
   const { distDir, services } = options;
   const assets = await bundleSimulator();
-  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false, bodyLimit: 64 * 1024 });
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn' } : false,
+    bodyLimit: 64 * 1024,
+    // A page left open in a browser must not hold up stopping the simulator.
+    forceCloseConnections: true,
+  });
   // Which user paid each red packet: the sender of its chat message.
   const senders = new Map<string, string>();
 

@@ -65,6 +65,10 @@ async function startSimulator(): Promise<RunningSimulator & { close(): Promise<v
  * with; those requests are sent on to this test's services.
  */
 export const test = base.extend<{ sim: RunningSimulator }>({
+  // The simulator page: launcher, phone and log side by side; the phone's screen stays 375 x 700.
+  viewport: async ({}, use) => {
+    await use({ width: 1440, height: 900 });
+  },
   sim: async ({ page }, use) => {
     const sim = await startSimulator();
     for (const built of await builtServiceOrigins()) {
@@ -77,6 +81,8 @@ export const test = base.extend<{ sim: RunningSimulator }>({
     await page.goto(sim.origin + '/');
     await expect(page.locator('#user option')).not.toHaveCount(0);
     await use(sim);
+    // The page goes first, so no request of it is still open when the servers stop.
+    await page.close();
     await sim.close();
   },
 });

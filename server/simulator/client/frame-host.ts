@@ -2,8 +2,8 @@ import { IOS_HOST_FUNCTIONS, USER_AGENTS, type SimulatorHook } from './types';
 
 /**
  * The host side inside the frame, loaded before the page's own scripts. It makes the page see the
- * chosen platform's user agent and puts in the Android bridge's native side or the iOS host
- * functions, each handing what the page sends to the simulator page around the frame.
+ * chosen platform's user agent and puts in the native side of the message bridge and, for iOS, the
+ * host functions, each handing what the page sends to the simulator page around the frame.
  */
 (function installHost() {
   const script = document.currentScript as HTMLScriptElement | null;
@@ -26,13 +26,14 @@ import { IOS_HOST_FUNCTIONS, USER_AGENTS, type SimulatorHook } from './types';
     }
   };
   const w = window as unknown as Record<string, unknown>;
-  if (platform === 'android') {
-    w.HostBridgeNative = {
-      postMessage(text: unknown) {
-        simulator()?.fromAndroid(window, String(text));
-      },
-    };
-  } else {
+  // Both hosts carry the message bridge: the basic red packet pages ask it for the service address
+  // on every platform. The iOS host adds its plain functions.
+  w.HostBridgeNative = {
+    postMessage(text: unknown) {
+      simulator()?.fromAndroid(window, String(text));
+    },
+  };
+  if (platform === 'ios') {
     for (const name of IOS_HOST_FUNCTIONS) {
       w[name] = (...args: unknown[]) => {
         simulator()?.fromIos(window, name, args.slice(0, 1));

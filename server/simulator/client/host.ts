@@ -67,7 +67,7 @@ export class SimulatorHost implements SimulatorHook {
     private readonly events: HostEvents,
   ) {}
 
-  // ---- Android: the native side of the message bridge ----
+  // ---- The native side of the message bridge (Android; on iOS only for what pages ask over it) ----
 
   fromAndroid(frame: Window, text: string): void {
     let message: WireMessage;
