@@ -304,46 +304,21 @@ test.describe('order screen', () => {
     await context.setOffline(false);
   });
 
-  // Without records (no sequence reply yet, a failed one, or no pending order) the order still goes
-  // out, as an empty array; a reply without a code gives records with an empty code. The service
-  // refuses both and the payment page offers the order again.
-  const noRecords: [string, Record<string, Reply>, Record<string, unknown>, string][] = [
-    ['the sequence request failed', { [SEQ]: 'abort' }, { ...identity, ...pendingOrder() }, '[]'],
-    ['the sequence code has not arrived', { [SEQ]: 'hang' }, { ...identity, ...pendingOrder() }, '[]'],
-    ['there is no pending order', {}, identity, '[]'],
-    [
-      'the sequence reply has no code',
-      { [SEQ]: { body: {} } },
-      { ...identity, ...pendingOrder() },
-      JSON.stringify([
-        {
-          agentedNumber: '',
-          luckNum: '12345',
-          productCodes: 'DRAW1',
-          sequenceCode: '',
-          money: '1000',
-          userId: '85510001',
-          productId: '11111',
-          subscribeSrc: 5,
-          productSubType: 0,
-        },
-      ]),
-    ],
+  const noRecords: [string, Record<string, Reply>, Record<string, unknown>][] = [
+    ['the sequence request failed', { [SEQ]: 'abort' }, { ...identity, ...pendingOrder() }],
+    ['the sequence code has not arrived', { [SEQ]: 'hang' }, { ...identity, ...pendingOrder() }],
+    ['the sequence reply has no code', { [SEQ]: { body: {} } }, { ...identity, ...pendingOrder() }],
+    ['there is no pending order', {}, identity],
   ];
-  for (const [name, replies, cookies, records] of noRecords) {
-    test(`the order is sent as ${records === '[]' ? 'an empty array' : 'is'} when ${name}`, async ({
-      page,
-      context,
-    }) => {
-      const service = await openOrder(page, context, {
-        replies: { [SUBMIT]: { body: { resultCode: '-1' } }, ...replies },
-        cookies,
-      });
+  for (const [name, replies, cookies] of noRecords) {
+    test(`no order is sent when ${name}`, async ({ page, context }) => {
+      const service = await openOrder(page, context, { replies, cookies });
       await expect.poll(() => service.sent[SEQ]?.length).toBe(1);
       await submit(page);
-      await page.waitForURL(/pay\.html\?result=1&language=en$/);
-      expect(service.sent[SUBMIT]).toHaveLength(1);
-      expect(service.sent[SUBMIT][0].subscribeInfoJsonString).toBe(records);
+      await expect(page.locator('#toast')).toHaveText('Request timed out. Please try again later.');
+      await expect(page.locator('#payingMask')).toBeHidden();
+      expect(service.sent[SUBMIT]).toBeUndefined();
+      expect(page.url()).toContain('order.html');
     });
   }
 

@@ -111,9 +111,10 @@ function askSequence(pending: PendingOrder): void {
   lotteryPost({
     url: _urlBasePath + SEQUENCE_PATH,
     success(body) {
-      // A reply without a code leaves it empty; the service refuses such an order itself.
       state.sequenceCode = sequenceOfReply(body);
-      state.orderData = buildOrderRecords(pending, state.sequenceCode, state.subsId);
+      // Without a sequence code the service cannot tell this order from another: nothing to send.
+      state.orderData =
+        state.sequenceCode === '' ? [] : buildOrderRecords(pending, state.sequenceCode, state.subsId);
     },
   });
 }
@@ -147,8 +148,12 @@ function sendOrder(): void {
     showTips(msg.NET_ERROR ?? '');
     return;
   }
-  // Before the sequence reply (or without one, or without a pending order) the records are an
-  // empty array: the service refuses it and the payment page offers the order again.
+  if (state.orderData.length === 0) {
+    // No sequence code yet, its request failed, or there is no pending order.
+    showMask(false);
+    showTips(msg.SERVER_ERROR ?? '');
+    return;
+  }
   if (state.sending) return;
   state.sending = true;
   let result: PayResult = 1;
