@@ -171,6 +171,8 @@ for (const set of sets) {
           };
           if (set.moneyType) expected.moneyType = set.moneyType;
           expect(create.form).toEqual(expected);
+          // The launch parameters first, in their order, then the fields of the request.
+          expect(Object.keys(create.form)).toEqual(Object.keys(expected));
 
           const payInfo = { orderNo: 'O-9', payNo: 'P-5', amount: set.groupMax };
           if (platform === 'android')

@@ -271,6 +271,7 @@ test.describe('start, request and links', () => {
       expect(seen).toEqual([
         { url: address + SHARE, form: { subsId: VIEWER, pageCount: '1', bonusId: 'B1' } },
       ]);
+      expect(Object.keys(seen[0].form)).toEqual(['subsId', 'pageCount', 'bonusId']);
       if (set === 'basicBonus') expect(host.sent('getReServer')).toEqual(['']);
       const history = page.locator('#historyLink');
       await expect(history).toHaveText('View my gift money');

@@ -149,6 +149,7 @@ test.describe('first requests', () => {
         { tab: 'receive', url: address + RECEIVED, form },
         { tab: 'send', url: address + SENT, form },
       ]);
+      for (const s of svc.seen) expect(Object.keys(s.form)).toEqual(Object.keys(form));
     });
   }
 

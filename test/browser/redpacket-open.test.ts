@@ -153,6 +153,7 @@ for (const set of sets) {
           getorSubsId: 'sender' in c ? 'S-CREATOR' : 'S-ME',
           getorPhoneNo: '855200',
         });
+        expect(Object.keys(sent.form)).toEqual(['bonusId', 'getorSubsId', 'getorPhoneNo']);
       });
     }
 
@@ -169,6 +170,7 @@ for (const set of sets) {
       await expect(page.locator('#openImg')).toHaveAttribute('src', '../img/open_en_scroll.png');
       await expect.poll(() => svc.sent(OPEN).length).toBe(1);
       expect(svc.sent(OPEN)[0].form).toEqual({ getorSubsId: 'S-ME', bonusId: 'B-7', getorPhoneNo: '855200' });
+      expect(Object.keys(svc.sent(OPEN)[0].form)).toEqual(['getorSubsId', 'bonusId', 'getorPhoneNo']);
       expect(svc.sent(OPEN)[0].url).toBe(set.base + OPEN);
       await expect(page.locator('#resultInfo')).toBeVisible();
       await page.clock.runFor(150);
