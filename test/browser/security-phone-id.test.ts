@@ -11,6 +11,7 @@ import {
   toasts,
   type Answer,
 } from '../../src/security/testing/account-service';
+import en from '../../src/security/messages/en';
 
 const TEL = 'supplyInfo!supplyTelInfo.do';
 const ID = 'supplyInfo!supplyIdInfo.do';
@@ -185,27 +186,49 @@ test.describe('identity document', () => {
     expect(shown).toEqual(['Saved successfully']);
   });
 
+  /** Opens the save confirmation and measures its message box. */
+  async function confirmBox(page: Page) {
+    await page.locator('#idnumber').fill('X1');
+    await page.locator('#save').tap();
+    const message = page.locator('.wui-dialog .wui-ellipsis-2');
+    await expect(message).not.toBeEmpty();
+    return message.evaluate((node) => ({
+      painted: node.clientHeight,
+      full: node.scrollHeight,
+      line: parseFloat(getComputedStyle(node).lineHeight),
+    }));
+  }
+
   test('a confirm text longer than two lines shows two lines and nothing below them', async ({
     page,
     host: _host,
   }) => {
     await freezeClock(page);
     await new AccountService(page).install();
-    await page.goto(securityPage('idInfoSet', 'language=es-ES&fullNum=85512345678&mark=1'));
-    await expect(page.locator('#save')).toHaveText('Guardar');
-    await page.locator('#idnumber').fill('X1');
-    await page.locator('#save').tap();
-    const message = page.locator('.wui-dialog .wui-ellipsis-2');
-    await expect(message).toContainText('La información no se puede modificar');
-    const box = await message.evaluate((node) => ({
-      painted: node.clientHeight,
-      full: node.scrollHeight,
-      line: parseFloat(getComputedStyle(node).lineHeight),
-    }));
+    await page.route('**/js/i18n/i18n_en.js', (route) =>
+      route.fulfill({
+        contentType: 'text/javascript',
+        body: `window.i18n = ${JSON.stringify({ ...en, CM_SAVE_IDINFO: 'Long words '.repeat(30) })};`,
+      }),
+    );
+    await page.goto(securityPage('idInfoSet', idQuery));
+    await expect(page.locator('#save')).toHaveText('Save');
+    const box = await confirmBox(page);
     expect(box.full).toBeGreaterThan(box.painted);
     // The clipped box holds two lines; any more room would show the third line.
     expect(box.painted).toBeLessThanOrEqual(Math.ceil(2 * box.line));
   });
+
+  for (const language of ['en', 'es-ES', 'zh-CN']) {
+    test(`the save confirmation reads in full in ${language}`, async ({ page, host: _host }) => {
+      await freezeClock(page);
+      await new AccountService(page).install();
+      await page.goto(securityPage('idInfoSet', `language=${language}&fullNum=85512345678&mark=1`));
+      await expect(page.locator('#save')).not.toBeEmpty();
+      const box = await confirmBox(page);
+      expect(box.full).toBeLessThanOrEqual(box.painted);
+    });
+  }
 
   test('a number of spaces is empty: toast, no dialog', async ({ page, host: _host }) => {
     const service = await open(page, 'idInfoSet', idQuery, { [ID]: { operCode: 0 } });

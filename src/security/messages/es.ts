@@ -29,7 +29,7 @@ const es: SecurityTable = {
   ID_CARD: 'DNI',
   PASSPOST: 'Pasaporte',
   PL_ENTER_IDINFO: 'Introduzca su número de I',
-  CM_SAVE_IDINFO: 'La información no se puede modificar después de guardarla, ¿seguro que desea enviarla?',
+  CM_SAVE_IDINFO: 'No podrá modificar la información tras guardarla. ¿Enviarla?',
   SAVE_SUCCESS: 'Guardado con éxito',
   PASS_VALIDATE: 'Ha superado la verificación, introduzca una nueva pregunta de seguridad',
   PL_SET_QUS: 'Introduzca la respuesta',
