@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   GetArgsFromHref,
+  encodeComponent,
   getLocationSearch,
   getQueryString,
   isNum,
@@ -89,4 +90,18 @@ describe('isNum', () => {
     ['١٢', false],
     [' 1', false],
   ])('%j is %s', (text, want) => expect(isNum(text)).toBe(want));
+});
+
+describe('encodeComponent', () => {
+  it.each([
+    ['plain text', 'a b&c', 'a%20b%26c'],
+    ['a pair', '\u{1F600}', '%F0%9F%98%80'],
+    ['a lone high surrogate', 'a\uD800b', 'a%EF%BF%BDb'],
+    ['a lone low surrogate first', '\uDC00x', '%EF%BF%BDx'],
+    ['two lone low surrogates', '\uDC00\uDC00', '%EF%BF%BD%EF%BF%BD'],
+    ['a high one before a pair', '\uD800\uD800\uDC00', '%EF%BF%BD%F0%90%80%80'],
+    ['a high one at the end', 'x\uD800', 'x%EF%BF%BD'],
+  ])('%s', (_name, text, encoded) => {
+    expect(encodeComponent(text)).toBe(encoded);
+  });
 });

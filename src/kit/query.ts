@@ -16,6 +16,24 @@ export function decodeAddress(text: string): string {
   });
 }
 
+/**
+ * encodeURIComponent for any text: a lone surrogate (which it refuses with an error) is sent as
+ * U+FFFD, the character that stands for one that cannot be shown.
+ */
+export function encodeComponent(text: string): string {
+  const t = String(text);
+  let out = '';
+  for (let i = 0; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    const next = t.charCodeAt(i + 1);
+    if (c >= 0xd800 && c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      out += t.charAt(i) + t.charAt(i + 1);
+      i++;
+    } else out += c >= 0xd800 && c <= 0xdfff ? '\uFFFD' : t.charAt(i);
+  }
+  return encodeURIComponent(out);
+}
+
 /** The legacy decoding: %XX is the character with that code (0-255), %uXXXX the 16-bit code. */
 export function legacyUnescape(text: string): string {
   return text.replace(

@@ -17,6 +17,7 @@ export { myToast, myToastMarkup } from './overlays/mytoast';
 export { markup, type OverlayText } from './dom';
 export { tap, longPress } from './tap';
 export { inintIosBar, judesNetError, closeWebView, replaceAll } from './nav';
+export { encodeComponent } from './query';
 export {
   bridgeState,
   callIosHost,

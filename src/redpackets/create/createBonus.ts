@@ -1,6 +1,7 @@
 import {
   back,
   callIosHost,
+  encodeComponent,
   getInputParam,
   hostHooks,
   isAndroid,
@@ -45,6 +46,8 @@ export function createScreen(set: PageSet): void {
   let sendIndex = 0;
   /** Failed confirm requests of the page's life. */
   let subIndex = 0;
+  /** Whether a payment was handed to the host and its answer is awaited. */
+  let paying = false;
 
   const isPerson = () => record.bonusType === '1';
   const isGroup = () => record.bonusType === '2';
@@ -145,12 +148,16 @@ export function createScreen(set: PageSet): void {
 
   /** Hands the create reply to the host's payment; the answer comes back through payResult. */
   function goPay(reply: Record<string, unknown>): void {
+    paying = true;
     if (isAndroid()) sendOrvaneSdk('goPay', reply);
     else callIosHost('goPay', JSON.stringify(reply));
   }
 
   /** The host's payment answer: paid (0) goes on to the confirm request, anything else back to editing. */
   function to_confirmPay(answer: PayResult): void {
+    // One answer per payment asked for: a repeated or unasked answer confirms nothing.
+    if (!paying) return;
+    paying = false;
     if (!isCode(answer.payResult, 0)) {
       myToast.toastLoadingHide();
       return;
@@ -197,7 +204,7 @@ export function createScreen(set: PageSet): void {
     // The page's record collects the fields of the last create request.
     record.amount = amountText();
     record.count = isPerson() ? '1' : countText();
-    record.bonusDesc = encodeURIComponent(greeting);
+    record.bonusDesc = encodeComponent(greeting);
     record.paymentType = String(PAYMENT_TYPE);
     const money = moneyTypeFor(set, record.bizType);
     if (money !== undefined) record.moneyType = String(money);
