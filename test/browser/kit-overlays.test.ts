@@ -126,12 +126,14 @@ test.describe('dialogs', () => {
       return {
         clamp: s.webkitLineClamp,
         h: n.clientHeight,
+        full: n.scrollHeight,
         line: parseFloat(s.lineHeight),
-        pad: parseFloat(s.paddingTop),
       };
     });
     expect(box.clamp).toBe('2');
-    expect(box.h - 2 * box.pad).toBeLessThanOrEqual(2 * box.line + 1);
+    // The painted box holds two lines, padding included; the rest of the text is cut off.
+    expect(box.h).toBeLessThanOrEqual(2 * box.line + 1);
+    expect(box.full).toBeGreaterThan(box.h);
     await expect(message.locator('img')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
   });
