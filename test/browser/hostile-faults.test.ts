@@ -1,4 +1,5 @@
-import { test, expect } from '../helpers/host';
+import type { Page } from '@playwright/test';
+import { test, expect, type TestHost } from '../helpers/host';
 import {
   BASIC_SERVICE,
   blockedBy,
@@ -105,7 +106,147 @@ for (const p of pages) {
         for (const held of log.held.splice(0)) await held.abort().catch(() => undefined);
       }
     }
-    recordCases(GROUP, info.testId, pages.length, tried, tried - failures.length);
+    recordCases(GROUP, info.testId, pages.length + ACTIONS.length, tried, tried - failures.length);
+    expect(failures).toEqual([]);
+  });
+}
+
+/** A request a screen sends on a user's action, with the steps that send it. */
+interface Action {
+  name: string;
+  page: string;
+  /** Replaces launch parameters of the page's working query. */
+  query?: Record<string, string>;
+  path: string;
+  steps: (page: Page) => Promise<void>;
+  /** The message the screen's rules give when no reply arrives. */
+  message: string;
+  /** The host's part once the request has been answered. */
+  after?: (host: TestHost) => Promise<void>;
+}
+
+const ACTIONS: Action[] = [
+  {
+    name: 'open a red packet',
+    page: 'www/bonus/basicBonus/openBonus.html',
+    query: { getorSubsId: '100004', getorPhoneNo: '85510000004', msgId: '' },
+    path: 'openBonusPacket.do',
+    steps: (page) => page.locator('#openBtn').tap(),
+    message: BUSY,
+  },
+  {
+    name: 'post a red packet',
+    page: 'www/bonus/basicBonus/createBonus.html',
+    path: 'creatBonusPacket.do',
+    steps: async (page) => {
+      await page.locator('#bonusCount').fill('2');
+      await page.locator('#bonusMoney').fill('1');
+      await page.locator('#postBtn').tap();
+    },
+    message: BUSY,
+    // A create reply that passes goes to the payment; the host reports it not made.
+    after: async (host) => {
+      if (host.sent('goPay').length)
+        await host.send('payResult', JSON.stringify({ param: { payResult: 1, bonusPacketPayInfo: {} } }));
+    },
+  },
+  {
+    name: 'bind an e-mail address',
+    page: 'www/accountsecurity/page/accountSecurity/bindEmail.html',
+    query: { fullNum: '85510000002', mark: '1' },
+    path: 'supplyEmailInfo.do',
+    steps: async (page) => {
+      await page.locator('#email').fill('dara@example.com');
+      await page.locator('#save').tap();
+    },
+    message: TIMED_OUT,
+  },
+  {
+    name: 'save a contact phone',
+    page: 'www/accountsecurity/page/accountSecurity/bindPhoneNo.html',
+    query: { fullNum: '85510000002', mark: '1' },
+    path: 'supplyTelInfo.do',
+    steps: async (page) => {
+      await page.locator('#phone').fill('5550000');
+      await page.locator('#save').tap();
+    },
+    message: TIMED_OUT,
+  },
+  {
+    name: 'save an identity document',
+    page: 'www/accountsecurity/page/accountSecurity/idInfoSet.html',
+    query: { fullNum: '85510000002', mark: '1' },
+    path: 'supplyIdInfo.do',
+    steps: async (page) => {
+      await page.locator('#idtype').selectOption('1');
+      await page.locator('#idnumber').fill('E1234567');
+      await page.locator('#save').tap();
+      await page.locator('.wui-dialog button[name="btn_1"]').click();
+    },
+    message: 'Save failed',
+  },
+  {
+    name: 'answer the security questions',
+    page: 'www/accountsecurity/page/accountSecurity/securityQusValidate.html',
+    path: 'validateSubmit.do',
+    steps: async (page) => {
+      for (const [i, text] of ['Srey', 'Lucky', 'Phnom Penh'].entries())
+        await page.locator(`#ans${i + 1}`).fill(text);
+      await page.locator('#submit').tap();
+    },
+    message: 'The answer is incorrect.',
+  },
+];
+
+for (const action of ACTIONS) {
+  test(`${action.name}: every fault of its request`, async ({ page, host }, info) => {
+    test.setTimeout(120_000);
+    const p = builtPages().find((x) => x.edition === 'orvane' && x.path === action.page) as BuiltPage;
+    const errors = collectErrors(page);
+    const messages = await installMessageLog(page);
+    await page.clock.install();
+    const routing: ServiceRouting = {};
+    const log = await routeServices(page, services, routing);
+    host.answer('getReServer', () => BASIC_SERVICE);
+    const query = new URLSearchParams(validQuery(p, services));
+    for (const [k, v] of Object.entries(action.query ?? {})) query.set(k, v);
+    const failures: string[] = [];
+    for (const fault of FAULTS) {
+      routing.fault = fault;
+      routing.faultPath = action.path;
+      await open(page, pageUrl(p, query.toString()));
+      await settle(page, log);
+      errors.length = 0;
+      messages.length = 0;
+      const sent = log.paths.length;
+      await action.steps(page);
+      await settle(page, log);
+      await action.after?.(host);
+      host.calls.length = 0;
+      await page.clock.runFor(LIMIT_MS * 4);
+      await settle(page, log);
+      const asked = log.paths.slice(sent).filter((x) => x.includes(action.path)).length;
+      const later = await inPage(page, () => shown(page), { loading: ['unsettled'], messages: [] });
+      const blocked = await inPage(page, () => blockedBy(page), 'unsettled');
+      const expected = TRANSPORT.includes(fault) ? action.message : undefined;
+      const problems = [
+        ...(asked ? [] : ['the request was not sent']),
+        ...later.loading.map((l) => `still loading: ${l}`),
+        ...(expected && !messages.some((m) => m.includes(expected)) ? [`no message "${expected}"`] : []),
+        ...(blocked ? [`page covered by ${blocked}`] : []),
+        ...errors.map((e) => `uncaught: ${e}`),
+      ];
+      if (problems.length) failures.push(`${fault}: ${problems.join('; ')}`);
+      routing.fault = undefined;
+      for (const held of log.held.splice(0)) await held.abort().catch(() => undefined);
+    }
+    recordCases(
+      GROUP,
+      info.testId,
+      pages.length + ACTIONS.length,
+      FAULTS.length,
+      FAULTS.length - failures.length,
+    );
     expect(failures).toEqual([]);
   });
 }

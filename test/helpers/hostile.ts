@@ -366,7 +366,7 @@ export interface Services extends TestServices {
 }
 
 export async function startServices(): Promise<Services> {
-  const services = await startTestServices({ keyBits: 1024 });
+  const services = await startTestServices();
   const sent = await services.post('bonus', 'bonus_packet/queryPacket!querySendBonusPacket.do', {
     subsId: '100001',
     pageCount: '1',

@@ -130,6 +130,14 @@ describe('count line name', () => {
 });
 
 describe('detail address', () => {
+  it('takes a name with a lone surrogate from the service, as the replacement character', () => {
+    const address = detailAddress(
+      { bonusId: 'B1', creatorPhoneNo: '1', creatorSubsId: 'S7', creatorName: 'Bo\uD800', openType: '0' },
+      {},
+    );
+    expect(new URLSearchParams(address.slice(address.indexOf('?') + 1)).get('creatorName')).toBe('Bo\uFFFD');
+  });
+
   const launch = {
     language: 'en-US',
     pavrin: '855200',

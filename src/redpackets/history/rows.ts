@@ -1,3 +1,4 @@
+import { encodeComponent } from '../../kit/query';
 import type { Lookup } from '../detail/views';
 import { asText, num, twoDecimals } from '../detail/text';
 import type { HistoryRow, HistoryView, RowTitle, Tab } from './views';
@@ -79,7 +80,7 @@ export function detailAddress(target: RowTarget, launch: Record<string, string |
     ['token', launch.token],
     ['back', 'true'],
   ];
-  return 'queryCurrentBonus.html?' + pairs.map(([k, v]) => `${k}=${encodeURIComponent(v ?? '')}`).join('&');
+  return 'queryCurrentBonus.html?' + pairs.map(([k, v]) => `${k}=${encodeComponent(v ?? '')}`).join('&');
 }
 
 /** The list of a reply for a tab, or null when the reply carries none (a failure reply). */
