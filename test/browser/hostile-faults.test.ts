@@ -6,6 +6,7 @@ import {
   builtPages,
   collectErrors,
   inPage,
+  junkShown,
   open,
   pageName,
   pageUrl,
@@ -34,8 +35,11 @@ const LIMIT_MS = 31_000;
 
 const TIMED_OUT = 'Request timed out. Please try again later.';
 const BUSY = 'System busy. Try again later.';
-/** Faults in which no reply arrives. */
+/** Faults in which no reply arrives; for the account service also a body that is not a JSON object. */
 const TRANSPORT: ServiceFault[] = ['timeout', 'network', 'http500'];
+const ACCOUNT_PATHS = /showInfo|supplyInfo|supplySecQues/;
+const noReply = (fault: ServiceFault, path: string) =>
+  TRANSPORT.includes(fault) || (fault === 'notJson' && ACCOUNT_PATHS.test(path));
 
 /**
  * The message a screen's rules give when a request of its start gets no reply; undefined where
@@ -71,6 +75,9 @@ for (const p of pages) {
 
     await open(page, url);
     await settle(page, log);
+    // Some screens send their second request a moment after the first.
+    await page.clock.runFor(2000);
+    await settle(page, log);
     const paths = [...new Set(log.paths.map((x) => x.replace(/\?.*$/, '')))];
 
     const failures: string[] = [];
@@ -78,7 +85,7 @@ for (const p of pages) {
     for (const path of paths) {
       for (const fault of FAULTS) {
         tried++;
-        const expected = TRANSPORT.includes(fault) ? expectedMessage(p, path) : undefined;
+        const expected = noReply(fault, path) ? expectedMessage(p, path) : undefined;
         routing.fault = fault;
         routing.faultPath = path;
         errors.length = 0;
@@ -94,8 +101,10 @@ for (const p of pages) {
         await page.clock.runFor(LIMIT_MS * 4);
         await settle(page, log);
         const later = await inPage(page, () => shown(page), { loading: ['unsettled'], messages: [] });
+        const junk = await inPage(page, () => junkShown(page), []);
         const blocked = await inPage(page, () => blockedBy(page), 'unsettled');
         const problems = [
+          ...junk.map((j) => `shows ${j}`),
           ...later.loading.map((l) => `still loading: ${l}`),
           ...(expected && !messages.some((m) => m.includes(expected)) ? [`no message "${expected}"`] : []),
           ...(blocked ? [`page covered by ${blocked}`] : []),
@@ -129,7 +138,6 @@ const ACTIONS: Action[] = [
   {
     name: 'open a red packet',
     page: 'www/bonus/basicBonus/openBonus.html',
-    query: { getorSubsId: '100004', getorPhoneNo: '85510000004', msgId: '' },
     path: 'openBonusPacket.do',
     steps: (page) => page.locator('#openBtn').tap(),
     message: BUSY,
@@ -227,10 +235,12 @@ for (const action of ACTIONS) {
       await settle(page, log);
       const asked = log.paths.slice(sent).filter((x) => x.includes(action.path)).length;
       const later = await inPage(page, () => shown(page), { loading: ['unsettled'], messages: [] });
+      const junk = await inPage(page, () => junkShown(page), []);
       const blocked = await inPage(page, () => blockedBy(page), 'unsettled');
-      const expected = TRANSPORT.includes(fault) ? action.message : undefined;
+      const expected = noReply(fault, action.path) ? action.message : undefined;
       const problems = [
         ...(asked ? [] : ['the request was not sent']),
+        ...junk.map((j) => `shows ${j}`),
         ...later.loading.map((l) => `still loading: ${l}`),
         ...(expected && !messages.some((m) => m.includes(expected)) ? [`no message "${expected}"`] : []),
         ...(blocked ? [`page covered by ${blocked}`] : []),

@@ -394,10 +394,11 @@ export function validQuery(p: BuiltPage, services: Services): string {
             bonusId: services.basicBonusId,
             creatorSubsId: '100001',
             creatorPhoneNo: '85510000001',
-            getorSubsId: '100002',
-            getorPhoneNo: '85510000002',
-            pavrin: '85510000002',
-            userName: 'Dara',
+            // Vanna has not opened Sokha's group packet: the open screen offers it.
+            getorSubsId: '100004',
+            getorPhoneNo: '85510000004',
+            pavrin: '85510000004',
+            userName: 'Vanna',
             msgId: 'M1',
             openType: '0',
           }
@@ -773,4 +774,26 @@ export async function answerReServerOnIos(page: Page): Promise<void> {
       },
     };
   }, BASIC_SERVICE);
+}
+
+/** Texts a screen shows when it writes a missing or wrongly typed value as it is. */
+export async function junkShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const junk = /\bundefined\b|\bNaN\b|\[object \w+\]|^null$|\bnull\b(?=[^a-z]|$)/;
+    const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const parent = n.parentElement;
+      if (!parent || /^(SCRIPT|STYLE)$/.test(parent.tagName)) continue;
+      const text = n.nodeValue ?? '';
+      if (junk.test(text) && parent.getBoundingClientRect().height > 0)
+        found.push(
+          `<${parent.tagName.toLowerCase()}${parent.id ? '#' + parent.id : ''}> ${text.trim().slice(0, 60)}`,
+        );
+    }
+    document.querySelectorAll<HTMLInputElement>('input').forEach((f) => {
+      if (junk.test(f.value)) found.push(`input#${f.id} ${f.value.slice(0, 60)}`);
+    });
+    return found;
+  });
 }
