@@ -1,9 +1,12 @@
-import type { Page } from '@playwright/test';
-import { test, expect, type TestHost } from '../helpers/host';
+import { test, expect } from '../helpers/host';
 import {
+  ACTIONS,
   BASIC_SERVICE,
+  BUSY,
+  TIMED_OUT,
   blockedBy,
   builtPages,
+  freshBasicPacket,
   collectErrors,
   inPage,
   junkShown,
@@ -33,8 +36,6 @@ const pages = builtPages().filter((p) => p.kit !== 'none');
 const FAULTS: ServiceFault[] = ['timeout', 'network', 'http500', 'notJson', 'empty', 'wrongTypes'];
 const LIMIT_MS = 31_000;
 
-const TIMED_OUT = 'Request timed out. Please try again later.';
-const BUSY = 'System busy. Try again later.';
 /** Faults in which no reply arrives; for the account service also a body that is not a JSON object. */
 const TRANSPORT: ServiceFault[] = ['timeout', 'network', 'http500'];
 const ACCOUNT_PATHS = /showInfo|supplyInfo|supplySecQues/;
@@ -120,92 +121,6 @@ for (const p of pages) {
   });
 }
 
-/** A request a screen sends on a user's action, with the steps that send it. */
-interface Action {
-  name: string;
-  page: string;
-  /** Replaces launch parameters of the page's working query. */
-  query?: Record<string, string>;
-  path: string;
-  steps: (page: Page) => Promise<void>;
-  /** The message the screen's rules give when no reply arrives. */
-  message: string;
-  /** The host's part once the request has been answered. */
-  after?: (host: TestHost) => Promise<void>;
-}
-
-const ACTIONS: Action[] = [
-  {
-    name: 'open a red packet',
-    page: 'www/bonus/basicBonus/openBonus.html',
-    path: 'openBonusPacket.do',
-    steps: (page) => page.locator('#openBtn').tap(),
-    message: BUSY,
-  },
-  {
-    name: 'post a red packet',
-    page: 'www/bonus/basicBonus/createBonus.html',
-    path: 'creatBonusPacket.do',
-    steps: async (page) => {
-      await page.locator('#bonusCount').fill('2');
-      await page.locator('#bonusMoney').fill('1');
-      await page.locator('#postBtn').tap();
-    },
-    message: BUSY,
-    // A create reply that passes goes to the payment; the host reports it not made.
-    after: async (host) => {
-      if (host.sent('goPay').length)
-        await host.send('payResult', JSON.stringify({ param: { payResult: 1, bonusPacketPayInfo: {} } }));
-    },
-  },
-  {
-    name: 'bind an e-mail address',
-    page: 'www/accountsecurity/page/accountSecurity/bindEmail.html',
-    query: { fullNum: '85510000002', mark: '1' },
-    path: 'supplyEmailInfo.do',
-    steps: async (page) => {
-      await page.locator('#email').fill('dara@example.com');
-      await page.locator('#save').tap();
-    },
-    message: TIMED_OUT,
-  },
-  {
-    name: 'save a contact phone',
-    page: 'www/accountsecurity/page/accountSecurity/bindPhoneNo.html',
-    query: { fullNum: '85510000002', mark: '1' },
-    path: 'supplyTelInfo.do',
-    steps: async (page) => {
-      await page.locator('#phone').fill('5550000');
-      await page.locator('#save').tap();
-    },
-    message: TIMED_OUT,
-  },
-  {
-    name: 'save an identity document',
-    page: 'www/accountsecurity/page/accountSecurity/idInfoSet.html',
-    query: { fullNum: '85510000002', mark: '1' },
-    path: 'supplyIdInfo.do',
-    steps: async (page) => {
-      await page.locator('#idtype').selectOption('1');
-      await page.locator('#idnumber').fill('E1234567');
-      await page.locator('#save').tap();
-      await page.locator('.wui-dialog button[name="btn_1"]').click();
-    },
-    message: 'Save failed',
-  },
-  {
-    name: 'answer the security questions',
-    page: 'www/accountsecurity/page/accountSecurity/securityQusValidate.html',
-    path: 'validateSubmit.do',
-    steps: async (page) => {
-      for (const [i, text] of ['Srey', 'Lucky', 'Phnom Penh'].entries())
-        await page.locator(`#ans${i + 1}`).fill(text);
-      await page.locator('#submit').tap();
-    },
-    message: 'The answer is incorrect.',
-  },
-];
-
 for (const action of ACTIONS) {
   test(`${action.name}: every fault of its request`, async ({ page, host }, info) => {
     test.setTimeout(120_000);
@@ -222,6 +137,7 @@ for (const action of ACTIONS) {
     for (const fault of FAULTS) {
       routing.fault = fault;
       routing.faultPath = action.path;
+      if (action.spends) query.set('bonusId', freshBasicPacket(services));
       await open(page, pageUrl(p, query.toString()));
       await settle(page, log);
       errors.length = 0;

@@ -1,8 +1,10 @@
 import { test, expect } from '../helpers/host';
 import {
+  ACTIONS,
   BASIC_SERVICE,
   PAYLOADS,
   builtPages,
+  freshBasicPacket,
   clearTrap,
   cookieFit,
   open,
@@ -23,6 +25,7 @@ import {
   settle,
   startServices,
   validQuery,
+  type BuiltPage,
   type Services,
   type ServiceRouting,
 } from '../helpers/hostile';
@@ -155,7 +158,49 @@ for (const p of pages) {
       );
       await judge(`${label(i)} from the host`);
     }
-    recordCases(GROUP, info.testId, pages.length, tried, tried - failures.length);
+    recordCases(GROUP, info.testId, pages.length + ACTIONS.length, tried, tried - failures.length);
+    expect(failures).toEqual([]);
+  });
+}
+
+// The replies to the requests screens send on a user's action, every text of them a payload.
+for (const action of ACTIONS) {
+  test(`${action.name}: the reply's texts are shown as text`, async ({ page, host }, info) => {
+    const p = builtPages().find((x) => x.edition === 'orvane' && x.path === action.page) as BuiltPage;
+    const errors = collectErrors(page);
+    const trap = await installTrap(page);
+    const routing: ServiceRouting = {};
+    const log = await routeServices(page, services, routing);
+    host.answer('getReServer', () => BASIC_SERVICE);
+    const query = new URLSearchParams(validQuery(p, services));
+    for (const [k, v] of Object.entries(action.query ?? {})) query.set(k, v);
+    const failures: string[] = [];
+    for (const offset of OFFSETS) {
+      routing.payloadOffset = undefined;
+      if (action.spends) query.set('bonusId', freshBasicPacket(services));
+      await open(page, pageUrl(p, query.toString()));
+      await settle(page, log);
+      routing.payloadOffset = offset;
+      clearTrap(trap);
+      errors.length = 0;
+      await action.steps(page);
+      await settle(page, log);
+      const literal = await inPage(page, () => literalFaults(page), ['page did not settle']);
+      const problems = [
+        ...trap.ran.map((n) => `script ran (${n})`),
+        ...trap.made.map((m) => `element made: ${m}`),
+        ...literal.map((l) => `not shown literally: ${l}`),
+        ...errors.map((e) => `uncaught: ${e}`),
+      ];
+      if (problems.length) failures.push(`payload ${offset}: ${problems.slice(0, 3).join('; ')}`);
+    }
+    recordCases(
+      GROUP,
+      info.testId,
+      pages.length + ACTIONS.length,
+      OFFSETS.length,
+      OFFSETS.length - failures.length,
+    );
     expect(failures).toEqual([]);
   });
 }

@@ -2,6 +2,7 @@ import { mkdirSync, openSync, closeSync, readFileSync, readdirSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page, Route } from '@playwright/test';
+import type { TestHost } from './host';
 import { startTestServices, type TestServices } from '../../server/services/testing';
 import { decodeAddress, legacyEscape, legacyUnescape } from '../../src/kit/query';
 
@@ -378,6 +379,24 @@ export async function startServices(): Promise<Services> {
   const basic = (sent.applyPacketList as { bonusId: unknown }[])[0];
   const lottery = (received.userPacketList as { bonusId: unknown }[])[0];
   return { ...services, basicBonusId: String(basic.bonusId), lotteryBonusId: String(lottery.bonusId) };
+}
+
+/** A new basic group red packet of Sokha's, paid and unopened; its id. */
+export function freshBasicPacket(services: Services): string {
+  const rp = services.app.services.redPackets;
+  const created = rp.create({
+    creatorSubsId: '100001',
+    bizType: '2',
+    bonusType: '2',
+    count: '5',
+    amount: '1',
+    bonusDesc: 'Good luck',
+    paymentType: '1',
+  });
+  const paid = rp.pay(created);
+  if (!paid.bonusPacketPayInfo) throw new Error(`red packet not paid: ${String(paid.msgInfo)}`);
+  rp.confirm({ ...paid.bonusPacketPayInfo });
+  return String(created.bonusId);
 }
 
 /** A launch query that works on the page: the demo users and red packets of the page's kind. */
@@ -797,3 +816,97 @@ export async function junkShown(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+// --- the requests screens send on a user's action ------------------------------------------------
+
+export const TIMED_OUT = 'Request timed out. Please try again later.';
+export const BUSY = 'System busy. Try again later.';
+
+/** A request a screen sends on a user's action, with the steps that send it. */
+export interface Action {
+  name: string;
+  page: string;
+  /** Replaces launch parameters of the page's working query. */
+  query?: Record<string, string>;
+  path: string;
+  steps: (page: Page) => Promise<void>;
+  /** The message the screen's rules give when no reply arrives. */
+  message: string;
+  /** The action spends its red packet: each try needs a new one. */
+  spends?: boolean;
+  /** The host's part once the request has been answered. */
+  after?: (host: TestHost) => Promise<void>;
+}
+
+export const ACTIONS: Action[] = [
+  {
+    name: 'open a red packet',
+    page: 'www/bonus/basicBonus/openBonus.html',
+    path: 'openBonusPacket.do',
+    spends: true,
+    steps: (page) => page.locator('#openBtn').tap(),
+    message: BUSY,
+  },
+  {
+    name: 'post a red packet',
+    page: 'www/bonus/basicBonus/createBonus.html',
+    path: 'creatBonusPacket.do',
+    steps: async (page) => {
+      await page.locator('#bonusCount').fill('2');
+      await page.locator('#bonusMoney').fill('1');
+      await page.locator('#postBtn').tap();
+    },
+    message: BUSY,
+    // A create reply that passes goes to the payment; the host reports it not made.
+    after: async (host) => {
+      if (host.sent('goPay').length)
+        await host.send('payResult', JSON.stringify({ param: { payResult: 1, bonusPacketPayInfo: {} } }));
+    },
+  },
+  {
+    name: 'bind an e-mail address',
+    page: 'www/accountsecurity/page/accountSecurity/bindEmail.html',
+    query: { fullNum: '85510000002', mark: '1' },
+    path: 'supplyEmailInfo.do',
+    steps: async (page) => {
+      await page.locator('#email').fill('dara@example.com');
+      await page.locator('#save').tap();
+    },
+    message: TIMED_OUT,
+  },
+  {
+    name: 'save a contact phone',
+    page: 'www/accountsecurity/page/accountSecurity/bindPhoneNo.html',
+    query: { fullNum: '85510000002', mark: '1' },
+    path: 'supplyTelInfo.do',
+    steps: async (page) => {
+      await page.locator('#phone').fill('5550000');
+      await page.locator('#save').tap();
+    },
+    message: TIMED_OUT,
+  },
+  {
+    name: 'save an identity document',
+    page: 'www/accountsecurity/page/accountSecurity/idInfoSet.html',
+    query: { fullNum: '85510000002', mark: '1' },
+    path: 'supplyIdInfo.do',
+    steps: async (page) => {
+      await page.locator('#idtype').selectOption('1');
+      await page.locator('#idnumber').fill('E1234567');
+      await page.locator('#save').tap();
+      await page.locator('.wui-dialog button[name="btn_1"]').click();
+    },
+    message: 'Save failed',
+  },
+  {
+    name: 'answer the security questions',
+    page: 'www/accountsecurity/page/accountSecurity/securityQusValidate.html',
+    path: 'validateSubmit.do',
+    steps: async (page) => {
+      for (const [i, text] of ['Srey', 'Lucky', 'Phnom Penh'].entries())
+        await page.locator(`#ans${i + 1}`).fill(text);
+      await page.locator('#submit').tap();
+    },
+    message: 'The answer is incorrect.',
+  },
+];
