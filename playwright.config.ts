@@ -16,5 +16,7 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
     viewport: { width: 375, height: 700 },
     hasTouch: true,
+    // An action that cannot happen fails with its own step named, not at the test's time limit.
+    actionTimeout: 15_000,
   },
 });

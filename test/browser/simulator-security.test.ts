@@ -16,6 +16,8 @@ for (const platform of ['android', 'ios'] as const) {
     const f = await launch(page, { platform, screen: HOME, user: '100002' });
     await expect(f.locator('#value_email')).toHaveText('Not set');
     await f.locator('#row_email').click();
+    // The page empties the field when it starts: type once its texts are in.
+    await expect(f.locator('#title')).toHaveText('Binding the email');
     await f.locator('#email').fill(' dara@example.com ');
     await f.locator('#save').click();
     await expect(f.locator('#value_email')).toHaveText('dara@example.com');
