@@ -79,7 +79,9 @@ for (const p of pages) {
     // Some screens send their second request a moment after the first.
     await page.clock.runFor(2000);
     await settle(page, log);
-    const paths = [...new Set(log.paths.map((x) => x.replace(/\?.*$/, '')))];
+    // Only the page's own requests: a screen that moves on to the next page has left them.
+    const own = log.paths.filter((_x, i) => new URL(log.from[i]).pathname.endsWith('/' + p.path));
+    const paths = [...new Set(own.map((x) => x.replace(/\?.*$/, '')))];
 
     const failures: string[] = [];
     let tried = 0;

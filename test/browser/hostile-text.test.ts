@@ -16,6 +16,7 @@ import {
   label,
   launchForms,
   literalFaults,
+  markersShown,
   pageName,
   pageUrl,
   recordCases,
@@ -39,6 +40,27 @@ import {
 const GROUP = 'hostile text';
 const pages = builtPages();
 const OFFSETS = [0, 5, 11, 17];
+
+type Channel = 'launch' | 'service' | 'cookies' | 'host';
+const channelOf = (caseName: string): Channel =>
+  caseName.startsWith('launch')
+    ? 'launch'
+    : caseName.startsWith('service')
+      ? 'service'
+      : caseName.startsWith('cookies')
+        ? 'cookies'
+        : 'host';
+
+/** Screens that show outside text of a channel: there the payloads must reach the screen. */
+const SHOWN: Record<string, Channel> = {
+  'accountsecurity/page/accountSecurity/index.html': 'service',
+  'accountsecurity/page/accountSecurity/securityQusValidate.html': 'service',
+  'bonus/basicBonus/openBonus.html': 'host',
+  'bonus/bonus/queryHistoryBonusList.html': 'service',
+  'bonus/lotteryBonus/bonus-choose.html': 'service',
+  'bonus/lotteryBonus/order.html': 'cookies',
+  'bonus/lotteryBonus/view-order-detail.html': 'cookies',
+};
 
 let services: Services;
 test.beforeAll(async () => {
@@ -92,10 +114,12 @@ for (const p of pages) {
     const valid = validQuery(p, services);
     const failures: string[] = [];
     let tried = 0;
+    const shownIn: Record<Channel, number> = { launch: 0, service: 0, cookies: 0, host: 0 };
 
     const judge = async (name: string, accepted: Record<number, string[]> = {}) => {
       tried++;
       await settle(page, log);
+      shownIn[channelOf(name)] += await inPage(page, () => markersShown(page), 0);
       const literal = await inPage(page, () => literalFaults(page, accepted), ['page did not settle']);
       const problems = [
         ...trap.ran.map((n) => `script ran (${n})`),
@@ -115,6 +139,8 @@ for (const p of pages) {
       if (p.kit === 'lottery') await setDemoCookies(context);
       await open(page, pageUrl(p, hostileQuery(offset)));
       await judge(`launch parameters from payload ${offset}`, launchForms());
+      await open(page, pageUrl(p, hostileQuery(offset, valid)));
+      await judge(`launch parameters beside working ones from payload ${offset}`, launchForms());
 
       routing.payloadOffset = offset;
       chat = chatBody(PAYLOADS[offset]);
@@ -158,6 +184,9 @@ for (const p of pages) {
       );
       await judge(`${label(i)} from the host`);
     }
+    const mustShow = SHOWN[p.path.replace(/^www\//, '')];
+    if (mustShow && shownIn[mustShow] === 0)
+      failures.push(`no payload shown through the ${mustShow} channel`);
     recordCases(GROUP, info.testId, pages.length + ACTIONS.length, tried, tried - failures.length);
     expect(failures).toEqual([]);
   });

@@ -456,9 +456,17 @@ export function readForms(payload: string): string[] {
   return [decodeAddress(v), decodeAddress(decodeAddress(v)), legacyUnescape(v)];
 }
 
-/** A launch query that gives every parameter name a payload: the n-th name payload n + offset. */
-export function hostileQuery(offset: number): string {
-  return PARAM_NAMES.map((n, i) => `${n}=${queryValue(PAYLOADS[(i + offset) % PAYLOADS.length])}`).join('&');
+/**
+ * A launch query that gives every parameter name a payload, the n-th name payload n + offset;
+ * names of `keep` (a working query) keep their value, but for the shown name `userName`.
+ */
+export function hostileQuery(offset: number, keep?: string): string {
+  const kept = new URLSearchParams(keep ?? '');
+  return PARAM_NAMES.map((n, i) =>
+    kept.has(n) && n !== 'userName'
+      ? `${n}=${encodeURIComponent(kept.get(n) as string)}`
+      : `${n}=${queryValue(PAYLOADS[(i + offset) % PAYLOADS.length])}`,
+  ).join('&');
 }
 
 /** The forms each payload may take in a launch parameter, by payload number. */
@@ -518,6 +526,8 @@ function jsonText(value: unknown): string {
 /** The service requests of one page: what it asked, and the ones still unanswered. */
 export interface ServiceLog {
   paths: string[];
+  /** The address of the document that sent each request, beside `paths`. */
+  from: string[];
   open: number;
   /** Time-out faults hold their route here until the page is left. */
   held: Route[];
@@ -532,7 +542,7 @@ export async function routeServices(
   services: Services,
   routing: ServiceRouting,
 ): Promise<ServiceLog> {
-  const log: ServiceLog = { paths: [], open: 0, held: [] };
+  const log: ServiceLog = { paths: [], from: [], open: 0, held: [] };
   const cors = { 'access-control-allow-origin': '*' };
   await page.route(`${SERVICE_ORIGIN}/**`, async (route) => {
     const request = route.request();
@@ -540,6 +550,7 @@ export async function routeServices(
       return route.fulfill({ status: 204, headers: { ...cors, 'access-control-allow-headers': '*' } });
     const path = request.url().slice(SERVICE_ORIGIN.length);
     log.paths.push(path);
+    log.from.push(request.frame().url());
     log.open++;
     try {
       const fault =
@@ -793,6 +804,20 @@ export async function answerReServerOnIos(page: Page): Promise<void> {
       },
     };
   }, BASIC_SERVICE);
+}
+
+/** How many shown texts, field values and attributes carry a payload's marker. */
+export async function markersShown(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let n = 0;
+    const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode())
+      if (/hx\d\dq/.test(t.nodeValue ?? '') && !/^(SCRIPT|STYLE)$/.test(t.parentElement?.tagName ?? '')) n++;
+    document.querySelectorAll<HTMLInputElement>('input, textarea').forEach((f) => {
+      if (/hx\d\dq/.test(f.value)) n++;
+    });
+    return n;
+  });
 }
 
 /** Texts a screen shows when it writes a missing or wrongly typed value as it is. */
