@@ -19,7 +19,15 @@ export { ready, type OverlayText } from './dom';
 export { tap, longPress } from './tap';
 export { codeIs } from './request';
 export { getBrowse } from './platform';
-export { bridgeState, callIosHost, connectBridge, hostHooks, isAndroid, sendOrvaneSdk } from './bridge/host';
+export {
+  bridgeState,
+  callIosHost,
+  connectBridge,
+  getImgBase64,
+  hostHooks,
+  isAndroid,
+  sendOrvaneSdk,
+} from './bridge/host';
 export type { MessageTable } from './i18n';
 export type { RequestStatus } from './request';
 

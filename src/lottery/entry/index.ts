@@ -2,6 +2,7 @@
 import {
   _urlBasePath,
   bridgeState,
+  getImgBase64,
   closeWebView,
   delCookie,
   GetArgsFromHref,
@@ -18,7 +19,6 @@ import {
   tap,
   beforeLink,
 } from '../../kit/lottery';
-import { getImgBase64 } from '../../kit/bridge/host';
 import type { Multiplier } from '../betcount';
 import {
   ALL_BOX,

@@ -2,6 +2,7 @@
 import {
   _urlBasePath,
   bridgeState,
+  getImgBase64,
   delCookie,
   GetArgsFromHref,
   getBrowse,
@@ -14,7 +15,6 @@ import {
   showTips,
   tap,
 } from '../../kit/lottery';
-import { getImgBase64 } from '../../kit/bridge/host';
 import { byId } from '../../kit/dom';
 import { QUERY_BONUS_COUNT_PATH } from '../products';
 import {
