@@ -446,9 +446,10 @@ export class RedPackets {
     const page = wholeNumber(f, 'pageCount', 1, 1_000_000, 1);
     const rows = wholeNumber(f, 'pageRow', 1, 100, 12);
     const bizText = text(f, 'bizType')?.trim();
-    const biz = bizText ? wholeNumber(f, 'bizType', 1, 2) : 0;
+    // The lottery red packet pages send no bizType: their lists hold lottery red packets only.
+    const biz = bizText ? wholeNumber(f, 'bizType', 1, 2) : BIZ_LOTTERY;
     if (!subsId || page === undefined || rows === undefined || biz === undefined) return undefined;
-    // Totals need one currency: the basic list is in dollars; the lottery set (no bizType) in riel.
+    // Totals need one currency: the basic list is in dollars, the lottery list in riel.
     const currency: Currency = biz === BIZ_BASIC ? 'USD' : 'KHR';
     return { subsId, offset: (page - 1) * rows, rows, biz, currency };
   }
