@@ -371,10 +371,12 @@ export async function startServices(): Promise<Services> {
   const sent = await services.post('bonus', 'bonus_packet/queryPacket!querySendBonusPacket.do', {
     subsId: '100001',
     pageCount: '1',
+    bizType: '2',
   });
   const received = await services.post('bonus', 'bonus_packet/queryPacket!queryAllBonusRecord.do', {
     subsId: '100001',
     pageCount: '1',
+    bizType: '1',
   });
   const basic = (sent.applyPacketList as { bonusId: unknown }[])[0];
   const lottery = (received.userPacketList as { bonusId: unknown }[])[0];
