@@ -3,7 +3,8 @@ import fastifyStatic from '@fastify/static';
 
 /** Serves folders of files under URL prefixes; nothing is cached, so a rebuild shows at once. */
 export async function createStaticServer(roots: Record<string, string>): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  // A browser connection still open must not hold up stopping the server.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   let first = true;
   for (const [prefix, dir] of Object.entries(roots)) {
     await app.register(fastifyStatic, {

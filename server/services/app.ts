@@ -122,7 +122,13 @@ export async function openServices(options: ServicesOptions = {}): Promise<Servi
 export async function createServicesApp(options: ServicesOptions = {}): Promise<FastifyInstance> {
   const core = await openServices(options);
   const { settings } = core;
-  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false, bodyLimit: 64 * 1024 });
+  // Closing ends every connection at once: a keep-alive connection busy at that moment would
+  // otherwise hold the close for the whole keep-alive time.
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn' } : false,
+    bodyLimit: 64 * 1024,
+    forceCloseConnections: true,
+  });
   app.decorate('services', core);
   app.decorate('ledger', core.ledger);
   await app.register(formbody);

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { connect } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -163,4 +164,25 @@ describe('a killed server', () => {
       after.db.close();
     }
   }, 45_000);
+});
+
+describe('stopping the services', () => {
+  it('does not wait for a connection that is busy with a request', async () => {
+    const s = await startTestServices();
+    const { hostname, port } = new URL(s.origin);
+    // A client that announces a body and sends only half of it keeps its request open.
+    const socket = connect(Number(port), hostname);
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.on('error', () => undefined);
+    socket.write(
+      `POST /bonus/${P.openBonus} HTTP/1.1\r\nHost: ${hostname}\r\n` +
+        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 40\r\n\r\nbonusId=1',
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    const stopped = s.close().then(() => 'stopped');
+    const late = new Promise((r) => setTimeout(() => r('still waiting'), 3000));
+    expect(await Promise.race([stopped, late])).toBe('stopped');
+    await closed;
+  });
 });
