@@ -58,7 +58,10 @@ export async function appendedPages(
   row: Record<string, unknown>,
   pages = 50,
 ): Promise<Spread> {
-  const page = await slowPage(browser, serviceOrigin, serviceOrigin + '/bonus/');
+  const page = await slowPage(browser, serviceOrigin, serviceOrigin + '/bonus/', { instantServices: false });
+  await page.route(serviceOrigin + '/**', (route) =>
+    route.fulfill({ contentType: 'application/json', body: '{"result":0}' }),
+  );
   let served = 0;
   await page.route(serviceOrigin + '/bonus/**', async (route) => {
     const body = route.request().postData() ?? '';

@@ -72,12 +72,19 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath() });
 }
 
-/** Opens a slowed-CPU page with the instant host and services. */
+/** The reply of the instant fake services. */
+const INSTANT_REPLY = '{"result":0,"resultCode":"0","operCode":0}';
+
+/**
+ * Opens a slowed-CPU page with the instant host and, unless the caller answers the services
+ * itself, instant services. Only the service origin is intercepted (through the DevTools protocol),
+ * so the page's own files load straight from the server as they would from the host's storage.
+ */
 export async function slowPage(
   browser: Browser,
   serviceOrigin: string,
   bonusBase: string,
-  rate = 4,
+  options: { rate?: number; instantServices?: boolean } = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 700 },
@@ -90,52 +97,77 @@ export async function slowPage(
   await page.addInitScript({ content: 'window.__name = function (f) { return f; };' });
   await page.addInitScript(readinessProbe, serviceOrigin);
   await page.addInitScript(instantHost, bonusBase);
-  await page.route(serviceOrigin + '/**', (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      body: '{"result":0,"resultCode":"0","operCode":0}',
-    }),
-  );
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (options.instantServices ?? true) {
+    const body = Buffer.from(INSTANT_REPLY).toString('base64');
+    cdp.on('Fetch.requestPaused', (event: { requestId: string }) => {
+      cdp
+        .send('Fetch.fulfillRequest', {
+          requestId: event.requestId,
+          responseCode: 200,
+          responseHeaders: [
+            { name: 'content-type', value: 'application/json' },
+            { name: 'access-control-allow-origin', value: '*' },
+          ],
+          body,
+        })
+        .catch(() => undefined);
+    });
+    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: `${serviceOrigin}/*` }] });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.rate ?? 4 });
   return page;
+}
+
+type Sample = { ms: number; by: StartTiming['readyBy'] };
+
+/** Loads `url` once and gives the time from navigation start to ready (to the load event for `blank`). */
+async function sampleStart(page: Page, url: string, blank: boolean): Promise<Sample> {
+  await page.goto(url, { waitUntil: 'load' });
+  if (!blank) {
+    // A request or the texts may come after the load event: give them a moment.
+    await page
+      .waitForFunction(() => (window as any).__firstRequest !== undefined, null, { timeout: 1500 })
+      .catch(() => undefined);
+  }
+  const t = await page.evaluate(() => {
+    const w = window as any;
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    return {
+      request: w.__firstRequest as number | undefined,
+      texts: w.__textsFilled as number | undefined,
+      load: nav ? nav.loadEventEnd || nav.loadEventStart : performance.now(),
+    };
+  });
+  if (!blank && t.request !== undefined) return { ms: t.request, by: 'request' };
+  if (!blank && t.texts !== undefined) return { ms: t.texts, by: 'texts' };
+  return { ms: t.load, by: 'load' };
+}
+
+/**
+ * Loads each of `targets` `runs` times, taking turns (one load of each, then the next round), so a
+ * machine that slows down or speeds up during the run weighs on every target alike.
+ */
+export async function timeStarts(
+  page: Page,
+  targets: { url: string; blank?: boolean }[],
+  runs: number,
+): Promise<StartTiming[]> {
+  const samples: Sample[][] = targets.map(() => []);
+  for (let i = 0; i < runs; i++)
+    for (const [k, target] of targets.entries())
+      samples[k].push(await sampleStart(page, target.url, target.blank ?? false));
+  return targets.map((target, k) => {
+    const by = samples[k].map((s) => s.by);
+    const count = (x: string) => by.filter((b) => b === x).length;
+    const readyBy = [...by].sort((a, b) => count(b) - count(a))[0];
+    return { url: target.url, median: median(samples[k].map((s) => s.ms)), readyBy };
+  });
 }
 
 /** Loads `url` `runs` times and gives the median time to ready. */
 export async function timeStart(page: Page, url: string, runs: number, blank = false): Promise<StartTiming> {
-  const samples: number[] = [];
-  const by: StartTiming['readyBy'][] = [];
-  for (let i = 0; i < runs; i++) {
-    await page.goto(url, { waitUntil: 'load' });
-    if (!blank) {
-      // A request or the texts may come after the load event: give them a moment.
-      await page
-        .waitForFunction(() => (window as any).__firstRequest !== undefined, null, { timeout: 1500 })
-        .catch(() => undefined);
-    }
-    const t = await page.evaluate(() => {
-      const w = window as any;
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-      return {
-        request: w.__firstRequest as number | undefined,
-        texts: w.__textsFilled as number | undefined,
-        load: nav ? nav.loadEventEnd || nav.loadEventStart : performance.now(),
-      };
-    });
-    if (!blank && t.request !== undefined) {
-      samples.push(t.request);
-      by.push('request');
-    } else if (!blank && t.texts !== undefined) {
-      samples.push(t.texts);
-      by.push('texts');
-    } else {
-      samples.push(t.load);
-      by.push('load');
-    }
-  }
-  const readyBy = by.sort((a, b) => by.filter((x) => x === b).length - by.filter((x) => x === a).length)[0];
-  return { url, median: median(samples), readyBy };
+  return (await timeStarts(page, [{ url, blank }], runs))[0];
 }
 
 export { median };

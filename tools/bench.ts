@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { root, type PageFiles } from './build-lib';
 import { kb, pageWeights, pictureWeight } from './size-lib';
-import { launch, median as mid, slowPage, timeStart } from './bench-start';
+import { launch, median as mid, slowPage, timeStarts } from './bench-start';
 import { appendedPages, keyTaps, type Spread } from './bench-interaction';
 import { serviceThroughput } from './bench-services';
 import { createStaticServer } from '../server/static';
@@ -20,6 +20,8 @@ interface Row {
   pictures: number;
   start?: number;
   ratio?: number;
+  /** The blank page's median, loaded in turn with this page. */
+  blank?: number;
   markupOnly?: number;
   readyBy?: string;
 }
@@ -79,19 +81,30 @@ async function main(): Promise<void> {
 
   const browser = await launch();
   const page = await slowPage(browser, SERVICE_ORIGIN, SERVICE_ORIGIN + '/bonus/');
-  const blank = await timeStart(page, `${base}/bench/blank.html`, RUNS, true);
+  // Each page takes turns with the blank page and with its own markup alone, so its ratio compares
+  // loads made at the same moment of the run.
+  const blankStarts: number[] = [];
   for (const r of rows) {
-    const t = await timeStart(
+    const [blankStart, t, markup] = await timeStarts(
       page,
-      `${base}/${r.edition}/${r.page}?language=en&bonusType=2&bizType=2&bonusId=1&msgId=m1&pavrin=85510000001&getorSubsId=2&getorPhoneNo=85510000002&userName=Ana`,
+      [
+        { url: `${base}/bench/blank.html`, blank: true },
+        {
+          url: `${base}/${r.edition}/${r.page}?language=en&bonusType=2&bizType=2&bonusId=1&msgId=m1&pavrin=85510000001&getorSubsId=2&getorPhoneNo=85510000002&userName=Ana`,
+        },
+        // The floor for this page: its own markup and styles, without any script, to its load event.
+        { url: `${base}/markup/${r.edition}/${r.page}`, blank: true },
+      ],
       RUNS,
     );
+    blankStarts.push(blankStart.median);
     r.start = t.median;
-    r.ratio = t.median / blank.median;
+    r.blank = blankStart.median;
+    r.ratio = t.median / blankStart.median;
     r.readyBy = t.readyBy;
-    // The floor for this page: its own markup and styles, without any script, to its load event.
-    r.markupOnly = (await timeStart(page, `${base}/markup/${r.edition}/${r.page}`, RUNS, true)).median;
+    r.markupOnly = markup.median;
   }
+  const blank = { median: mid(blankStarts) };
   const ident = 'language=en&getorSubsId=100002&getorPhoneNo=85510000002&pavrin=85510000002&userName=Dara';
   const taps = await keyTaps(
     browser,
@@ -131,7 +144,7 @@ async function main(): Promise<void> {
   );
   out.push('## Page weight and start time', '');
   out.push(
-    `Blank page: ${blank.median.toFixed(1)} ms to its load event. Largest page ${kb(codes[codes.length - 1])} KB, median ${kb(median)} KB of script and style (budget 12 KB and 8 KB); worst start ratio ${worst.toFixed(2)} (budget 1.5).`,
+    `Blank page: a median ${blank.median.toFixed(1)} ms to its load event (loaded in turn with each page; each ratio is against the blank loads of its own turn). Largest page ${kb(codes[codes.length - 1])} KB, median ${kb(median)} KB of script and style (budget 12 KB and 8 KB); worst start ratio ${worst.toFixed(2)} (budget 1.5).`,
     '',
     `The pages' own markup and styles alone, without any script, reach their load event in a median ${mid(rows.map((r) => r.markupOnly ?? 0)).toFixed(1)} ms, ${(mid(rows.map((r) => r.markupOnly ?? 0)) / blank.median).toFixed(2)} times the blank page; the scripts then add a median ${mid(rows.map((r) => (r.start ?? 0) - (r.markupOnly ?? 0))).toFixed(1)} ms to ready.`,
     '',
@@ -145,6 +158,7 @@ async function main(): Promise<void> {
         'table KB',
         'pictures KB',
         'start ms',
+        'blank ms',
         'ratio',
         'ready at',
         'markup alone ms',
@@ -156,6 +170,7 @@ async function main(): Promise<void> {
         kb(r.table),
         kb(r.pictures),
         (r.start ?? 0).toFixed(1),
+        (r.blank ?? 0).toFixed(1),
         (r.ratio ?? 0).toFixed(2),
         r.readyBy ?? '',
         (r.markupOnly ?? 0).toFixed(1),

@@ -145,6 +145,9 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   // WAL with NORMAL survives a killed process with every committed transaction; only a power cut can lose the last ones.
   db.pragma('synchronous = NORMAL');
+  // Each checkpoint syncs the database file: every 4000 pages (16 MB of log) rather than every 1000
+  // keeps that cost off most writes, and the log stays small enough to read fast.
+  db.pragma('wal_autocheckpoint = 4000');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
