@@ -2,6 +2,18 @@
 export type MessageTable = Record<string, string>;
 
 /**
+ * Starts fetching a script that a later `loadScript` will run, so that the file is read while the
+ * page waits for something else. Nothing runs until then; a browser without preload ignores it.
+ */
+export function preloadScript(src: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = src;
+  (document.head || document.documentElement).appendChild(link);
+}
+
+/**
  * Adds a classic script to the page head and calls `onload` once it has loaded. With an id, an
  * element that already has that id is removed first, so a reload leaves one script element.
  */

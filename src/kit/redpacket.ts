@@ -6,7 +6,7 @@ import { getBrowse } from './platform';
 import { isNum, parseQueryString, type ParamRecord } from './query';
 import { addClass, ready, removeClass, toggleClass } from './dom';
 import { makeDialogs, type DialogCallback } from './overlays/dialogs';
-import { fillMarked, loadScript, template, type MessageTable } from './i18n';
+import { fillMarked, loadScript, preloadScript, template, type MessageTable } from './i18n';
 import { chooseLanguage, tableFile } from './langchoice';
 import { postForm, type RequestData } from './request';
 import { back as backBy, inintIosBar } from './nav';
@@ -134,6 +134,9 @@ export interface StartOptions {
  * status bar -> parameter record -> `start`.
  */
 export function redPacketStart(start: (record: ParamRecord) => void, options: StartOptions = {}): void {
+  // The message table is read while the page waits for the host's service address; it is still
+  // applied only when the start reaches it.
+  if (options.onServerAddress) preloadScript(querySourchPath(readInputParam()));
   wui.init(() => {
     const go = () => {
       inintIosBar();

@@ -418,3 +418,35 @@ test.describe('create screen, edge cases', () => {
     });
   });
 });
+
+test.describe('basic set start while the host has not answered getReServer', () => {
+  test('the table file is fetched early, the texts wait for the answer', async ({ page, host: _host }) => {
+    await service(page, {});
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, any>;
+      w.HostBridgeNative = {
+        postMessage(text: string) {
+          const msg = JSON.parse(text);
+          if (msg.handlerName === 'getReServer') w.reServerCall = msg.callbackId;
+        },
+      };
+    });
+    const tables: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/js/i18n/')) tables.push(r.url().replace(/.*\/js\//, ''));
+    });
+    await page.goto(`/orvane/www/bonus/basicBonus/createBonus.html?language=es&bonusType=2&bizType=2`);
+    await expect.poll(() => tables).toEqual(['i18n/bonus/i18n_es.js']);
+    await page.waitForFunction(() => (window as unknown as { reServerCall?: string }).reServerCall);
+    // The host still holds its answer: nothing of the table is shown yet.
+    await expect(page.locator('#postBtn')).toBeEmpty();
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, any>;
+      w.WebViewJavascriptBridge._handleMessageFromNative(
+        JSON.stringify({ responseId: w.reServerCall, responseData: 'http://127.0.0.1:8090/from-host/' }),
+      );
+    });
+    await expect(page.locator('#postBtn')).not.toBeEmpty();
+    expect(tables.every((t) => t === 'i18n/bonus/i18n_es.js')).toBe(true);
+  });
+});
