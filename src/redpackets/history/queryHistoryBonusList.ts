@@ -43,6 +43,13 @@ interface TabParts {
   endpoint: 'queryAllBonusRecord' | 'querysendBountsList';
 }
 
+/** What was last written into an element whose content is rebuilt from each reply. */
+const shownMarkup = new WeakMap<Element, string>();
+
+function setText(el: HTMLElement, value: string): void {
+  if (el.textContent !== value) el.textContent = value;
+}
+
 function icon(src: string, className: string, alt = ''): HTMLImageElement {
   const img = document.createElement('img');
   img.src = src;
@@ -172,23 +179,30 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
     paging[tab].done(list.length);
     if (list.length < PAGE_ROW && tab === current) loader?.hideLower();
     const totals = (reply as Record<string, unknown>).bonusPacketTotalInfo as Record<string, unknown>;
-    if (p.total) p.total.textContent = totalAmount(totals.totalAmount);
-    if (p.unit) p.unit.textContent = text(view.totalUnitKey);
+    // Every page repeats the totals: only a change is written, so an appended page lays out its rows alone.
+    if (p.total) setText(p.total, totalAmount(totals.totalAmount));
+    if (p.unit) setText(p.unit, text(view.totalUnitKey));
     if (p.count) {
       const count =
         totals.bonusCount === undefined || totals.bonusCount === null ? '' : String(totals.bonusCount);
       // Our table's markup is rendered; the name and the count are escaped into it as text.
-      p.count.innerHTML = (getTable() as unknown as MessageTable).setI18n(p.countKey, {
+      const html = (getTable() as unknown as MessageTable).setI18n(p.countKey, {
         name: escapeMarkup(countName(record)),
         totalBonus: escapeMarkup(count),
       });
+      if (shownMarkup.get(p.count) !== html) {
+        p.count.innerHTML = html;
+        shownMarkup.set(p.count, html);
+      }
     }
     if (tab === 'receive') {
       const best = byId('bestCount');
-      if (best) {
+      const n = totals.bestBonusCount;
+      const shown = `${String(n ?? '')}\n${text('BEST_LUCK')}`;
+      if (best && shownMarkup.get(best) !== shown) {
         best.textContent = '';
-        const n = totals.bestBonusCount;
         best.append(String(n ?? ''), document.createElement('br'), text('BEST_LUCK'));
+        shownMarkup.set(best, shown);
       }
     }
     const rows = document.createDocumentFragment();
