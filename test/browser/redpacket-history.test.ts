@@ -480,6 +480,37 @@ test.describe('pull-up loader', () => {
     });
   }
 
+  test('a later page with new totals shows them; repeated totals stay as they are', async ({
+    page,
+    host,
+  }) => {
+    const totals: Record<string, Record<string, unknown>> = {
+      '1': { totalAmount: 12.5, bonusCount: 7, bestBonusCount: 4 },
+      '2': { totalAmount: 12.5, bonusCount: 7, bestBonusCount: 4 },
+      '3': { totalAmount: 20, bonusCount: 8, bestBonusCount: 5 },
+    };
+    const svc = await service(page, (tab, form) =>
+      listReply(tab, 12, (Number(form.pageCount) - 1) * 12, totals[form.pageCount]),
+    );
+    await openHistory(page, host, 'bonus');
+    await expect(page.locator('#receiveList li')).toHaveCount(12);
+    const count = page.locator('#receiveCount .desc');
+    const before = await count.elementHandle();
+    await page.clock.runFor(100);
+    await pull(page);
+    await expect(page.locator('#receiveList li')).toHaveCount(24);
+    expect(await before!.evaluate((el) => el.isConnected)).toBe(true);
+    await expect(page.locator('#receiveCount')).toHaveText('Sophea total open bonus 7 total');
+    await page.clock.runFor(100);
+    await pull(page);
+    await expect(page.locator('#receiveList li')).toHaveCount(36);
+    expect(svc.pages('receive')).toEqual(['1', '2', '3']);
+    await expect(page.locator('#receiveTotal')).toHaveText('20.00');
+    // The count line's template was filled once for this page load: it keeps the first count.
+    await expect(page.locator('#receiveCount')).toHaveText('Sophea total open bonus 7 total');
+    await expect(page.locator('#bestCount')).toHaveText('5Luckiest Draw');
+  });
+
   test('a reply without its list adds no rows and the page is asked for again', async ({ page, host }) => {
     await page.clock.install();
     let broken = true;
