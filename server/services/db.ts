@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { startCheckpointer } from './checkpointer';
 
 export type Db = Database.Database;
 
@@ -145,14 +146,31 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   // WAL with NORMAL survives a killed process with every committed transaction; only a power cut can lose the last ones.
   db.pragma('synchronous = NORMAL');
-  // Each checkpoint syncs the database file: every 4000 pages (16 MB of log) rather than every 1000
-  // keeps that cost off most writes, and the log stays small enough to read fast.
-  db.pragma('wal_autocheckpoint = 4000');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
   cacheStatements(db);
+  if (file !== ':memory:') checkpointAside(db, file);
   return db;
+}
+
+/**
+ * Moves checkpoints off the request path: a thread of its own checkpoints the log every 200 ms. The
+ * writer keeps a far checkpoint of its own as a backstop, and goes back to the usual one should the
+ * thread stop.
+ */
+function checkpointAside(db: Db, file: string): void {
+  db.pragma('wal_autocheckpoint = 10000');
+  const checkpointer = startCheckpointer(file, 200, () => {
+    if (db.open) db.pragma('wal_autocheckpoint = 1000');
+  });
+  const close = db.close.bind(db);
+  db.close = (() => {
+    // Whichever connection closes last folds the log into the file; a log left behind by an exit
+    // in between is read back on the next open.
+    void checkpointer.stop();
+    return close();
+  }) as Db['close'];
 }
 
 /** Prepares each SQL text once: the services run the same few statements on every request. */
