@@ -165,9 +165,4 @@ export async function timeStarts(
   });
 }
 
-/** Loads `url` `runs` times and gives the median time to ready. */
-export async function timeStart(page: Page, url: string, runs: number, blank = false): Promise<StartTiming> {
-  return (await timeStarts(page, [{ url, blank }], runs))[0];
-}
-
 export { median };

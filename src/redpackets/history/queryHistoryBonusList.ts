@@ -44,7 +44,14 @@ interface TabParts {
 }
 
 /** What was last written into an element whose content is rebuilt from each reply. */
-const shownMarkup = new WeakMap<Element, string>();
+const shownContent = new WeakMap<Element, string>();
+
+/** Runs `write` only when `shown`, what it would show, differs from what the element shows. */
+function writeOnChange(el: HTMLElement, shown: string, write: () => void): void {
+  if (shownContent.get(el) === shown) return;
+  write();
+  shownContent.set(el, shown);
+}
 
 function setText(el: HTMLElement, value: string): void {
   if (el.textContent !== value) el.textContent = value;
@@ -190,20 +197,18 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
         name: escapeMarkup(countName(record)),
         totalBonus: escapeMarkup(count),
       });
-      if (shownMarkup.get(p.count) !== html) {
-        p.count.innerHTML = html;
-        shownMarkup.set(p.count, html);
-      }
+      const line = p.count;
+      writeOnChange(line, html, () => (line.innerHTML = html));
     }
     if (tab === 'receive') {
       const best = byId('bestCount');
       const n = totals.bestBonusCount;
       const shown = `${String(n ?? '')}\n${text('BEST_LUCK')}`;
-      if (best && shownMarkup.get(best) !== shown) {
-        best.textContent = '';
-        best.append(String(n ?? ''), document.createElement('br'), text('BEST_LUCK'));
-        shownMarkup.set(best, shown);
-      }
+      if (best)
+        writeOnChange(best, shown, () => {
+          best.textContent = '';
+          best.append(String(n ?? ''), document.createElement('br'), text('BEST_LUCK'));
+        });
     }
     const rows = document.createDocumentFragment();
     for (const row of list) rows.appendChild(rowItem(historyRow(row, tab, view, text), record));
