@@ -8,6 +8,7 @@ import { fillMarked, loadScript, type MessageTable } from './i18n';
 import { chooseLanguage, tableFile } from './langchoice';
 import { postForm, parseReply, type RequestData } from './request';
 import { addLoading, removeLoading } from './overlays/loading';
+import { openBridge } from './bridge/ready';
 
 export {
   addBgWin,
@@ -119,3 +120,6 @@ export function securityStart(start?: () => void): void {
     wui.initLanguage(start);
   });
 }
+
+// The home page closes through the host bridge; whichever bridge the host offers gets its `init` once.
+openBridge();

@@ -121,17 +121,21 @@ test.describe('Android bridge', () => {
     ]);
   });
 
-  test('messages sent before the native side attaches wait and then go out in order', async ({ page }) => {
+  test('messages sent before the host bridge is there wait and then go out in order', async ({ page }) => {
     const got: string[] = [];
-    await page.exposeFunction('__native', (t: string) => got.push(JSON.parse(t).handlerName));
+    await page.exposeFunction('__native', (name: string) => got.push(name));
     await page.goto(RP);
     await kitReady(page);
     await page.evaluate(() => {
       const w = window as unknown as Record<string, any>;
       w.kit.sendOrvaneSdk('one', 1);
       w.kit.sendOrvaneSdk('two', 2);
-      w.HostBridgeNative = { postMessage: (t: string) => w.__native(t) };
-      w.WebViewJavascriptBridge._attach();
+      w.WebViewJavascriptBridge = {
+        init: () => undefined,
+        registerHandler: () => undefined,
+        callHandler: (name: string) => w.__native(name),
+      };
+      document.dispatchEvent(new Event('WebViewJavascriptBridgeReady'));
       w.kit.sendOrvaneSdk('three', 3);
     });
     await expect.poll(() => got).toEqual(['one', 'two', 'three']);

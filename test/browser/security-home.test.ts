@@ -198,6 +198,10 @@ test.describe('security centre home', () => {
       page,
       host,
     }) => {
+      // The iOS host offers the message bridge as well.
+      await page.addInitScript(() => {
+        (window as unknown as Record<string, unknown>).HostBridgeNative = { postMessage: () => undefined };
+      });
       await open(page, allSet);
       await expect(page.locator('.g-head')).toHaveClass(/ios-header/);
       await expect(page.locator('.g-head')).toHaveCSS('height', '72px');

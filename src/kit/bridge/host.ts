@@ -1,4 +1,5 @@
 import { getBrowse } from '../platform';
+import { withBridge } from './ready';
 import type { WebViewJavascriptBridge } from './types';
 
 /** Page functions the host reaches: each page fills in the ones it uses. */
@@ -21,11 +22,7 @@ export const hostHooks: HostHooks = {};
 /** iOS route state: whether the host has said it is ready, and whose photo to ask for then. */
 export const bridgeState = { isIosInit: false, pavrinPhoneNo: '' };
 
-type AnyWindow = Window & Record<string, unknown> & { WebViewJavascriptBridge?: WebViewJavascriptBridge };
-
-function bridge(): WebViewJavascriptBridge | undefined {
-  return (window as unknown as AnyWindow).WebViewJavascriptBridge;
-}
+type AnyWindow = Window & Record<string, unknown>;
 
 export function isAndroid(): boolean {
   return getBrowse().isAndroid;
@@ -52,16 +49,20 @@ export function callIosHost(name: string, arg?: unknown): void {
   else fn(arg);
 }
 
-/** Calls a bridge handler of the host with {param: data}. */
+/** Calls a bridge handler of the host with {param: data}; it waits for a bridge when there is none yet. */
 export function sendOrvaneSdk(name: string, data: unknown, answer?: (text: unknown) => void): void {
-  bridge()?.callHandler(name, { param: data }, answer);
+  withBridge((b) => b.callHandler(name, { param: data }, answer), true);
 }
 
 /** Asks the host for the red packet service address; the payload is the bare empty text. */
 export function callReServer(answer: (address: string) => void): void {
-  const b = bridge();
-  if (!b) return;
-  b.callHandler('getReServer', '', (text) => answer(typeof text === 'string' ? text : String(text ?? '')));
+  withBridge(
+    (b) =>
+      b.callHandler('getReServer', '', (text) =>
+        answer(typeof text === 'string' ? text : String(text ?? '')),
+      ),
+    true,
+  );
 }
 
 /** Shows a photo from the host's picture record (JSON text) in the element it names, and in userPhoto2. */
@@ -121,7 +122,7 @@ export function initUserInfo(record: Record<string, string | undefined>, fromTex
 
 /** Closes the account security centre through the host. */
 export function finishWeb(): void {
-  bridge()?.callHandler('finish', { param: 'closed' });
+  withBridge((b) => b.callHandler('finish', { param: 'closed' }), true);
 }
 
 function onPayResult(data: unknown, flag: 'payResult' | 'payresult'): void {
@@ -146,28 +147,13 @@ export function connectBridge(): void {
   w.balanceValue = (value: unknown) => hostHooks.balanceResult?.(value);
   w.setUserInfo = (body: unknown) =>
     hostHooks.setUserInfo?.(typeof body === 'string' ? body : JSON.stringify(body));
-  const setup = (b: WebViewJavascriptBridge) => {
-    try {
-      b.init((_message, respond) => respond({}));
-    } catch {
-      // A host bridge that was set up already keeps its own default handler.
-    }
+  // The default handler is set when the bridge is taken into use; these wait for it as well.
+  withBridge((b: WebViewJavascriptBridge) => {
     b.registerHandler('payResult', (data) => onPayResult(data, 'payResult'));
     b.registerHandler('respImage', (data, respond) => {
       respImage(data);
       respond('text---');
     });
     b.registerHandler('balanceResult', (data) => hostHooks.balanceResult?.(data));
-  };
-  const b = bridge();
-  if (b) setup(b);
-  else
-    document.addEventListener(
-      'WebViewJavascriptBridgeReady',
-      () => {
-        const ready = bridge();
-        if (ready) setup(ready);
-      },
-      { once: true },
-    );
+  });
 }

@@ -7,8 +7,10 @@ import type {
 } from './types';
 
 /**
- * The package's own script side of the Android host bridge (see docs/host-bridge.md).
- * A bridge the host already put into the page is used as it is.
+ * The package's own script side of the Android host bridge (see docs/host-bridge.md), for a host
+ * that offers the native interface it speaks, `HostBridgeNative`. Without that interface the name
+ * `WebViewJavascriptBridge` is left to the host (its own bridge library may claim it later), and
+ * a bridge the host already put into the page is used as it is.
  */
 interface BridgeWindow {
   WebViewJavascriptBridge?: WebViewJavascriptBridge & {
@@ -19,7 +21,12 @@ interface BridgeWindow {
 }
 
 (function installBridge(w: BridgeWindow & Window) {
-  if (w.WebViewJavascriptBridge) return;
+  function nativeSide(): HostBridgeNative | undefined {
+    const n = w.HostBridgeNative;
+    return n && typeof n.postMessage === 'function' ? n : undefined;
+  }
+
+  if (w.WebViewJavascriptBridge || !nativeSide()) return;
   const handlers: Record<string, BridgeHandler> = {};
   const callbacks: Record<string, ResponseCallback> = {};
   let outbox: string[] = [];
@@ -27,11 +34,6 @@ interface BridgeWindow {
   let inbox: WireMessage[] | null = [];
   let defaultHandler: BridgeHandler | undefined;
   let uid = 0;
-
-  function nativeSide(): HostBridgeNative | undefined {
-    const n = w.HostBridgeNative;
-    return n && typeof n.postMessage === 'function' ? n : undefined;
-  }
 
   function send(message: WireMessage): void {
     const text = JSON.stringify(message);
