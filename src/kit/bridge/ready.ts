@@ -16,13 +16,12 @@ const POLL_FAST_FOR_MS = 5000;
 
 let used: WebViewJavascriptBridge | undefined;
 const waiting: Job[] = [];
-let callsWaiting = false;
 let watching = false;
-let pollTimer: ReturnType<typeof setTimeout> | undefined;
+let polling = false;
 let pollSince = 0;
 
 /** True for an object whose `callHandler` and `registerHandler` are functions. */
-export function canTakeCalls(value: unknown): value is WebViewJavascriptBridge {
+function canTakeCalls(value: unknown): value is WebViewJavascriptBridge {
   if (value === null || (typeof value !== 'object' && typeof value !== 'function')) return false;
   try {
     const b = value as Record<string, unknown>;
@@ -60,48 +59,35 @@ function adopt(): void {
   const candidate = offered();
   if (!canTakeCalls(candidate)) return;
   used = candidate;
-  stopWatching();
   try {
     if (typeof candidate.init === 'function') candidate.init(answerEmpty);
   } catch {
     // A host bridge that was set up already keeps its own default handler.
   }
-  const jobs = waiting.splice(0);
-  callsWaiting = false;
-  jobs.forEach((job) => runApart(job, candidate));
+  waiting.splice(0).forEach((job) => runApart(job, candidate));
 }
 
 function poll(): void {
-  pollTimer = undefined;
   adopt();
   if (used) return;
   const slow = Date.now() - pollSince > POLL_FAST_FOR_MS;
-  pollTimer = setTimeout(poll, slow ? POLL_SLOW_MS : POLL_FAST_MS);
+  setTimeout(poll, slow ? POLL_SLOW_MS : POLL_FAST_MS);
 }
 
-function watch(): void {
+function watch(call: boolean): void {
   if (!watching) {
     watching = true;
+    // Once a bridge is in use these find it taken and do nothing.
     document.addEventListener('WebViewJavascriptBridgeReady', adopt);
     document.addEventListener('DOMContentLoaded', adopt);
     window.addEventListener('load', adopt);
   }
   // A host may complete its object without the ready event: look again while calls wait.
-  if (callsWaiting && pollTimer === undefined) {
+  if (call && !polling) {
+    polling = true;
     pollSince = Date.now();
-    pollTimer = setTimeout(poll, POLL_FAST_MS);
+    setTimeout(poll, POLL_FAST_MS);
   }
-}
-
-function stopWatching(): void {
-  if (watching) {
-    watching = false;
-    document.removeEventListener('WebViewJavascriptBridgeReady', adopt);
-    document.removeEventListener('DOMContentLoaded', adopt);
-    window.removeEventListener('load', adopt);
-  }
-  if (pollTimer !== undefined) clearTimeout(pollTimer);
-  pollTimer = undefined;
 }
 
 /**
@@ -115,8 +101,7 @@ export function withBridge(job: Job, call = false): void {
     return;
   }
   waiting.push(job);
-  if (call) callsWaiting = true;
-  watch();
+  watch(call);
 }
 
 /** Sets the page up on the host bridge (its default handler) as soon as there is one. */
