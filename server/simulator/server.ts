@@ -101,6 +101,15 @@ export async function createSimulatorApp(options: SimulatorOptions): Promise<Fas
     };
   });
 
+  // The account state the security centre home would read, so the launcher routes as the home page does.
+  app.get<{ Querystring: { user?: string } }>('/simulator/api/account', async (req, reply) => {
+    const user = services.ledger.listUsers().find((u) => u.subsId === String(req.query.user ?? ''));
+    if (!user) return reply.code(404).send({ error: 'unknown user' });
+    const state = services.account.showInfo({ fullNum: user.phone });
+    if (Number(state.retCode) === 1) return reply.code(404).send({ error: 'no account state' });
+    return state;
+  });
+
   app.get<{ Querystring: { user?: string; currency?: string } }>(
     '/simulator/api/balance',
     async (req, reply) => {
