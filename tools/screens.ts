@@ -19,8 +19,8 @@ import {
 /**
  * npm run screens [-- --lang en] [--no-simulator]: a screenshot of every page of both editions in English, Spanish and
  * Chinese, into docs/screens/<language>/, through a test host and the reference services (demo data).
- * Each page is taken on Android (<name>.png) and on iOS (<name>_ios.png); the iOS picture is kept
- * only where the layout differs (the status bar). docs/screens/README.md lists them all. Last, the
+ * Each page is taken on Android (<name>.png) and, where its layout differs there (a page header that
+ * moves below the status bar), on iOS (<name>_ios.png). docs/screens/README.md lists them all. Last, the
  * simulator's picture (docs/img/simulator.png) from a fresh journey.
  */
 const SERVICES = 'http://127.0.0.1:8090';
@@ -238,7 +238,8 @@ async function main(): Promise<void> {
         await writeFile(join(outDir, `${key}.png`), android);
         list.push({ file: `${key}.png`, page: p.page, edition, platform: 'android' });
         const ios = await shoot(pages.ios, url);
-        if (!ios.equals(android)) {
+        // iOS moves the page header below the status bar; a page without a header looks the same.
+        if (await pages.ios.evaluate(() => document.querySelector('.wui-header, .g-head') !== null)) {
           await writeFile(join(outDir, `${key}_ios.png`), ios);
           list.push({ file: `${key}_ios.png`, page: p.page, edition, platform: 'ios' });
         }

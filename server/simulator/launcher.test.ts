@@ -43,6 +43,23 @@ describe('launch parameters', () => {
     expect([pairs.get('bonusType'), pairs.has('receiverSubsId')]).toEqual(['2', false]);
   });
 
+  it.each([
+    ['www/bonus/basicBonus/openBonus.html', undefined, 'basic1'],
+    ['www/bonus/bonus/openBonus.html', undefined, 'lottery1'],
+    ['www/bonus/bonus/queryCurrentBonus.html', undefined, 'lottery1'],
+    ['www/bonus/basicBonus/openBonus.html', { bonusId: 'paid9', creator: dara }, 'paid9'],
+  ])(
+    '%s takes the red packet of its kind from the demo data unless one was paid: %j',
+    (page, packet, bonusId) => {
+      const demoPackets = {
+        '1': { bonusId: 'lottery1', creator: sokha },
+        '2': { bonusId: 'basic1', creator: sokha },
+      };
+      const pairs = new Map(launchParams(page, { ...ctx, packet, demoPackets }));
+      expect(pairs.get('bonusId')).toBe(bonusId);
+    },
+  );
+
   it('without a paid red packet the open screen gets empty ids', () => {
     const pairs = new Map(launchParams('www/bonus/basicBonus/openBonus.html', { ...ctx, packet: undefined }));
     expect([pairs.get('bonusId'), pairs.get('msgId')]).toEqual(['', '']);

@@ -37,8 +37,20 @@ export interface LaunchContext {
   /** Another demo user of the same country: the receiver of a person red packet. */
   peer?: DemoUser;
   /** The last red packet paid through the simulator, when there is one. */
-  packet?: { bonusId: string; creator: DemoUser };
+  packet?: PaidPacket;
+  /** Red packets of the demo data waiting to be opened, by `bizType` (1 lottery, 2 basic). */
+  demoPackets?: Partial<Record<BizType, PaidPacket>>;
 }
+
+export type BizType = '1' | '2';
+export interface PaidPacket {
+  bonusId: string;
+  creator: DemoUser;
+}
+
+/** The red packet the open and detail screens show: the one just paid, else one of the demo data. */
+const packetOf = (c: LaunchContext, bizType: BizType): PaidPacket | undefined =>
+  c.packet ?? c.demoPackets?.[bizType];
 
 /** The chat message id the simulator gives the message that carries a red packet. */
 export const messageIdOf = (bonusId: string): string => `msg-${bonusId}`;
@@ -70,23 +82,33 @@ const createRedPacket =
   ];
 
 // On the open screen `userName` and `creatorPhoneNo` name the sender, for its sender line and photo.
-const openRedPacket: Template = (c) => [
-  ['bonusId', c.packet?.bonusId ?? ''],
-  ['msgId', c.packet ? messageIdOf(c.packet.bonusId) : ''],
-  ['pavrin', c.user.phone],
-  ['getorSubsId', c.user.subsId],
-  ['getorPhoneNo', c.user.phone],
-  ['userName', c.packet?.creator.name ?? ''],
-  ['creatorPhoneNo', c.packet?.creator.phone ?? ''],
-];
+const openRedPacket =
+  (bizType: BizType): Template =>
+  (c) => {
+    const packet = packetOf(c, bizType);
+    return [
+      ['bonusId', packet?.bonusId ?? ''],
+      ['msgId', packet ? messageIdOf(packet.bonusId) : ''],
+      ['pavrin', c.user.phone],
+      ['getorSubsId', c.user.subsId],
+      ['getorPhoneNo', c.user.phone],
+      ['userName', packet?.creator.name ?? ''],
+      ['creatorPhoneNo', packet?.creator.phone ?? ''],
+    ];
+  };
 
-const redPacketDetail: Template = (c) => [
-  ['bonusId', c.packet?.bonusId ?? ''],
-  ['creatorSubsId', c.packet?.creator.subsId ?? ''],
-  ['creatorPhoneNo', c.packet?.creator.phone ?? ''],
-  ['pavrin', c.user.phone],
-  ...viewer(c),
-];
+const redPacketDetail =
+  (bizType: BizType): Template =>
+  (c) => {
+    const packet = packetOf(c, bizType);
+    return [
+      ['bonusId', packet?.bonusId ?? ''],
+      ['creatorSubsId', packet?.creator.subsId ?? ''],
+      ['creatorPhoneNo', packet?.creator.phone ?? ''],
+      ['pavrin', c.user.phone],
+      ...viewer(c),
+    ];
+  };
 
 const redPacketHistory =
   (bizType: '1' | '2'): Template =>
@@ -102,10 +124,10 @@ const security =
 const TEMPLATES: Record<string, Template> = {
   'www/bonus/basicBonus/createBonus.html': createRedPacket('2'),
   'www/bonus/bonus/createBonus.html': createRedPacket('1'),
-  'www/bonus/basicBonus/openBonus.html': openRedPacket,
-  'www/bonus/bonus/openBonus.html': openRedPacket,
-  'www/bonus/basicBonus/queryCurrentBonus.html': redPacketDetail,
-  'www/bonus/bonus/queryCurrentBonus.html': redPacketDetail,
+  'www/bonus/basicBonus/openBonus.html': openRedPacket('2'),
+  'www/bonus/bonus/openBonus.html': openRedPacket('1'),
+  'www/bonus/basicBonus/queryCurrentBonus.html': redPacketDetail('2'),
+  'www/bonus/bonus/queryCurrentBonus.html': redPacketDetail('1'),
   'www/bonus/basicBonus/queryHistoryBonusList.html': redPacketHistory('2'),
   'www/bonus/bonus/queryHistoryBonusList.html': redPacketHistory('1'),
   'www/accountsecurity/page/accountSecurity/index.html': (c) => [['fullNum', c.user.phone]],

@@ -7,6 +7,7 @@ import {
   parseParams,
   queryOf,
   type AccountState,
+  type BizType,
   type DemoUser,
   type Edition,
   type LaunchContext,
@@ -20,6 +21,7 @@ interface Setup {
   users: DemoUser[];
   pages: Record<Edition, string[]>;
   serviceAddress: string;
+  demoPackets?: Partial<Record<BizType, { bonusId: string; creatorSubsId: string }>>;
 }
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -52,7 +54,15 @@ function context(): LaunchContext {
   const user = currentUser();
   const peer = setup.users.find((u) => u.subsId !== user.subsId && u.country === user.country);
   const state = account?.subsId === user.subsId ? account.state : undefined;
-  return { language: language.value, user, peer, account: state, packet: lastPacket };
+  const demoPackets: LaunchContext['demoPackets'] = {};
+  for (const [bizType, p] of Object.entries(setup.demoPackets ?? {}) as [
+    BizType,
+    { bonusId: string; creatorSubsId: string },
+  ][]) {
+    const creator = setup.users.find((u) => u.subsId === p.creatorSubsId);
+    if (creator) demoPackets[bizType] = { bonusId: p.bonusId, creator };
+  }
+  return { language: language.value, user, peer, account: state, packet: lastPacket, demoPackets };
 }
 
 /** Reads the user's account state afresh: pages the user opened may have changed it. */
