@@ -134,6 +134,15 @@ describe('verifying a zip against its manifest', () => {
       await rm(dir, { recursive: true, force: true });
     });
 
+    /** Runs the verify command as a user would; its exit code and what it printed. */
+    const verifyRun = (zip: string) =>
+      promisify(execFile)(process.execPath, ['--import', 'tsx', 'tools/release.ts', '--verify', zip], {
+        cwd: root,
+      }).then(
+        (r) => ({ code: 0, stdout: r.stdout, stderr: r.stderr }),
+        (e: { code: number; stdout: string; stderr: string }) => e,
+      );
+
     it.each([
       [fixture, 0, /all 3 files match orvane-1\.0\.0\.json/],
       [replace('countrycode.xml', '<c/>'), 1, /changed: countrycode\.xml\n[^]*does not match/],
@@ -142,22 +151,20 @@ describe('verifying a zip against its manifest', () => {
       async (files, code, output) => {
         const zip = join(dir, 'orvane-1.0.0.zip');
         await writeFile(zip, makeZip(files));
-        const run = promisify(execFile)(
-          process.execPath,
-          ['--import', 'tsx', 'tools/release.ts', '--verify', zip],
-          {
-            cwd: root,
-          },
-        );
-        const result = await run.then(
-          (r) => ({ code: 0, stdout: r.stdout }),
-          (e: { code: number; stdout: string }) => ({ code: e.code, stdout: e.stdout }),
-        );
+        const result = await verifyRun(zip);
         expect(result.code).toBe(code);
         expect(result.stdout).toMatch(output);
       },
       30_000,
     );
+
+    it('a zip without its manifest is an error, not a match', async () => {
+      const zip = join(dir, 'belmora-1.0.0.zip');
+      await writeFile(zip, makeZip(fixture));
+      const result = await verifyRun(zip);
+      expect(result.code).toBe(2);
+      expect(result.stderr).toContain('cannot read the manifest');
+    }, 30_000);
   });
 });
 

@@ -96,9 +96,25 @@ export async function release(opts: ReleaseOptions): Promise<string[]> {
 /** The manifest of a zip: the file beside it with the same name and ".json". */
 export const manifestPathOf = (zipFile: string): string => zipFile.replace(/\.zip$/i, '') + '.json';
 
+async function readOrSay(file: string, what: string): Promise<Buffer> {
+  try {
+    return await readFile(file);
+  } catch {
+    throw new Error(`cannot read the ${what} ${file}`);
+  }
+}
+
 async function verify(zipFile: string, manifestFile: string): Promise<number> {
-  const manifest = JSON.parse(await readFile(manifestFile, 'utf8')) as Manifest;
-  const lines = verifyZip(new Uint8Array(await readFile(zipFile)), manifest);
+  let manifest: Manifest;
+  try {
+    manifest = JSON.parse((await readOrSay(manifestFile, 'manifest')).toString('utf8')) as Manifest;
+  } catch (err) {
+    if (err instanceof SyntaxError) throw new Error(`${manifestFile} is not a manifest (not JSON)`);
+    throw err;
+  }
+  if (!Array.isArray(manifest.files) || !manifest.zip)
+    throw new Error(`${manifestFile} is not a release manifest`);
+  const lines = verifyZip(new Uint8Array(await readOrSay(zipFile, 'zip')), manifest);
   for (const line of lines) console.log(line);
   if (lines.length) {
     console.log(`${basename(zipFile)} does not match ${basename(manifestFile)}`);
