@@ -176,7 +176,8 @@ function galleryIndex(shots: Map<string, Shot[]>): string {
     const android = list.filter((s) => s.platform === 'android');
     for (const a of android) {
       const ios = list.find((s) => s.platform === 'ios' && s.page === a.page && s.edition === a.edition);
-      const label = `${a.page.replace(/^www\//, '')} (${a.edition})`;
+      // Only the wallet pages differ between the editions.
+      const label = a.page.replace(/^www\//, '') + (a.page.includes('/settings/') ? ` (${a.edition})` : '');
       const img = (s: Shot) =>
         `<img src="${language}/${s.file}" width="150" alt="${label}, ${s.platform === 'ios' ? 'iOS' : 'Android'}">`;
       text += `| ${label} | ${img(a)} | ${ios ? img(ios) : 'same as Android'} |\n`;
