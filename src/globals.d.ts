@@ -1,4 +1,4 @@
 // Values the build writes into every page bundle.
-declare const __SETTINGS__: import('./settings').Settings;
+declare const __SETTINGS__: import('./settings').PageSettings;
 declare const __EDITION__: import('./settings').Edition;
 declare const __PAGE_SET__: import('./settings').PageSetName;

@@ -14,5 +14,31 @@ export interface Settings {
   [key: string]: unknown;
 }
 
+/** The settings a page may read; everything else in the file stays on the build machine. */
+export const pageSettingKeys = [
+  'accountBasePath',
+  'bonusBasePath',
+  'lotteryBasePath',
+  'downPath_Android',
+  'downPath_ios',
+] as const;
+
+export type PageSettingKey = (typeof pageSettingKeys)[number];
+export type PageSettings = Pick<Settings, PageSettingKey>;
+
+/**
+ * The build's replacements for the settings pages read: one per key (`__SETTINGS__.accountBasePath`),
+ * so a bundle holds only the values its code names, never the whole file.
+ */
+export function pageSettingDefines(settings: Settings): Record<string, string> {
+  const defines: Record<string, string> = {};
+  for (const key of pageSettingKeys) {
+    const value = settings[key];
+    if (typeof value !== 'string') throw new Error(`settings: "${key}" must be a text`);
+    defines[`__SETTINGS__.${key}`] = JSON.stringify(value);
+  }
+  return defines;
+}
+
 export type Edition = 'orvane' | 'belmora';
 export type PageSetName = 'basicBonus' | 'bonus';

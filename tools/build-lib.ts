@@ -1,7 +1,7 @@
 import { build as esbuild } from 'esbuild';
 import { mkdir, readFile, writeFile, copyFile, readdir, rm } from 'node:fs/promises';
 import { dirname, join, posix, relative, resolve } from 'node:path';
-import type { Edition, Settings } from '../src/settings';
+import { pageSettingDefines, type Edition, type Settings } from '../src/settings';
 import type { FileEntry, PageEntry, TableEntry } from '../src/pages-types';
 
 export const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
@@ -60,6 +60,13 @@ async function bundle(entry: string, outFile: string, define: Record<string, str
     define,
     logLevel: 'error',
   });
+  await refuseUnknownSettings(outFile);
+}
+
+/** A bundle that still names the settings object reads a setting no page is given. */
+async function refuseUnknownSettings(outFile: string): Promise<void> {
+  if ((await readFile(outFile, 'utf8')).includes('__SETTINGS__'))
+    throw new Error(`${relative(root, outFile)}: reads a setting that pages are not given`);
 }
 
 async function bundleStdin(
@@ -126,10 +133,7 @@ export async function buildPackages(opts: BuildOptions): Promise<Record<Edition,
   for (const edition of opts.editions) {
     const pkg = join(outDir, edition);
     await rm(pkg, { recursive: true, force: true });
-    const define = {
-      __SETTINGS__: JSON.stringify(opts.settings),
-      __EDITION__: JSON.stringify(edition),
-    };
+    const define = { ...pageSettingDefines(opts.settings), __EDITION__: JSON.stringify(edition) };
     const bridges = new Set<string>();
     const list: PageFiles[] = [];
     const jobs: Promise<unknown>[] = [];

@@ -1,46 +1,83 @@
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { chromium, type Route } from '@playwright/test';
+import { chromium, type Browser, type Page, type Route } from '@playwright/test';
 import { root, type PageFiles } from './build-lib';
 import { createStaticServer } from '../server/static';
 import { startTestServices } from '../server/services/testing';
 import { chromiumPath } from '../test/helpers/chromium';
+import { simulatorPicture } from './simulator-picture';
 import { editions } from '../src/pages';
+import type { TestServices } from '../server/services/testing';
+import {
+  launchTarget,
+  queryOf,
+  type AccountState,
+  type DemoUser,
+  type LaunchContext,
+} from '../server/simulator/launcher';
 
 /**
- * npm run screens [-- --lang en]: a screenshot of every page of both editions, in English, Spanish
- * and Chinese, into docs/screens/<language>/, with a test host and the reference services (demo data).
+ * npm run screens [-- --lang en] [--no-simulator]: a screenshot of every page of both editions in English, Spanish and
+ * Chinese, into docs/screens/<language>/, through a test host and the reference services (demo data).
+ * Each page is taken on Android (<name>.png) and, where its layout differs there (a page header that
+ * moves below the status bar), on iOS (<name>_ios.png). docs/screens/README.md lists them all. Last, the
+ * simulator's picture (docs/img/simulator.png) from a fresh journey.
  */
 const SERVICES = 'http://127.0.0.1:8090';
+const LANGUAGES = ['en', 'es', 'zh'] as const;
+const LANGUAGE_NAMES: Record<string, string> = { en: 'English', es: 'Spanish', zh: 'Chinese' };
 const PHOTO =
   'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAKklEQVR42mP4z8Dwn4GB4T8DAwMjAwMDA8N/BgYGBgYGxv8MDAwMDAwMAAAVfgT9mN1S8QAAAABJRU5ErkJggg==';
 
-/** Launch parameters that every screen finds what it reads in: the demo users Sokha (sender) and Dara (viewer). */
-function query(language: string, bonusId: string, bizType: string): string {
-  const p = new URLSearchParams({
-    language,
-    bonusType: '2',
-    bizType,
-    bonusId,
-    msgId: 'demo-message',
-    pavrin: '85510000002',
-    creatorPhoneNo: '85510000001',
-    creatorSubsId: '100001',
-    userName: 'Dara',
-    getorSubsId: '100002',
-    getorPhoneNo: '85510000002',
-    subsId: '100002',
-    fullNum: '85510000001',
-    mark: '0',
-    email: 'sokha@example.com',
-    contract: '85510000009',
-    result: '0',
-    openType: '1',
-  });
-  return p.toString();
+type Platform = 'android' | 'ios';
+const USER_AGENTS: Record<Platform, string> = {
+  android:
+    'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+};
+
+const SOKHA: DemoUser = { subsId: '100001', phone: '85510000001', name: 'Sokha', country: 'KH' };
+const DARA: DemoUser = { subsId: '100002', phone: '85510000002', name: 'Dara', country: 'KH' };
+const VANNA: DemoUser = { subsId: '100004', phone: '85510000004', name: 'Vanna', country: 'KH' };
+
+/**
+ * Who looks at each screen: Vanna opens Sokha's group red packet, Dara (who opened it) sees its
+ * detail and, having none yet, sets security questions; Sokha, who has sent red packets, holds
+ * lottery red packets and has an e-mail, sees everything else.
+ */
+const viewerOf = (page: string): DemoUser =>
+  page.endsWith('/openBonus.html')
+    ? VANNA
+    : /\/(queryCurrentBonus|securityQusSet)\.html$/.test(page)
+      ? DARA
+      : SOKHA;
+
+/** The launch the simulator's launcher makes for the screen and the viewer's state. */
+async function launchQuery(
+  page: string,
+  language: string,
+  packet: LaunchContext['packet'],
+  services: TestServices,
+): Promise<string> {
+  const user = viewerOf(page);
+  const account = page.includes('/accountSecurity/')
+    ? ((await services.post('account', 'showInfo!showInfo.do', { fullNum: user.phone })) as AccountState)
+    : undefined;
+  const peer = user === SOKHA ? DARA : SOKHA;
+  const target = launchTarget(page, { language, user, peer, account, packet });
+  if (target.page !== page) throw new Error(`${page} does not fit ${user.name}: ${target.note}`);
+  return queryOf(target.params);
 }
 
-function androidHost(args: { bonusBase: string; photo: string; message: string }) {
+interface HostArgs {
+  platform: Platform;
+  bonusBase: string;
+  photo: string;
+  message: string;
+}
+
+/** The host side, put into every page before its scripts: the bridge's native end, and on iOS the host functions. */
+function fakeHost(args: HostArgs) {
   const w = window as unknown as Record<string, any>;
   const deliver = (m: unknown) =>
     setTimeout(() => w.WebViewJavascriptBridge._handleMessageFromNative(JSON.stringify(m)), 0);
@@ -59,45 +96,45 @@ function androidHost(args: { bonusBase: string; photo: string; message: string }
       else if (name === 'getBalance') deliver({ handlerName: 'balanceResult', data: '512.40' });
     },
   };
+  if (args.platform !== 'ios') return;
+  const later = (f: () => void) => setTimeout(f, 0);
+  w.getUserPhoto = (text: string) =>
+    later(() =>
+      w.respImage?.(JSON.stringify({ elementId: JSON.parse(text).elementId, baseStr: args.photo })),
+    );
+  w.getXmppMessageGson = () => later(() => w.setUserInfo?.(args.message));
+  w.getBalancebyUid = () => later(() => w.balanceValue?.('512.40'));
+  w.goPay = w.calClose = w.closeWebview = () => undefined;
+  addEventListener('load', () => later(() => w.iosInit?.()));
 }
 
-async function main(): Promise<void> {
-  const args = process.argv.slice(2);
-  const at = args.indexOf('--lang');
-  const languages = at >= 0 ? [args[at + 1]] : ['en', 'es', 'zh'];
-  const dist = resolve(root, 'dist');
-  const services = await startTestServices({ keyBits: 1024 });
-  const sent = await services.post('bonus', 'bonus_packet/queryPacket!querySendBonusPacket.do', {
-    subsId: '100001',
-    pageCount: '1',
-    bizType: '2',
-  });
-  const bonusId = String(sent.applyPacketList?.[0]?.bonusId ?? '');
-  const message = JSON.stringify({
-    from: '85510000001',
-    bodies: [{ bonusDesc: 'Happy new year!', bonusType: 2, bizType: 2, creatorName: 'Sokha' }],
-  });
-  const files = await createStaticServer({ '/': dist });
-  await files.listen({ host: '127.0.0.1', port: 0 });
-  const address = files.server.address();
-  if (!address || typeof address === 'string') throw new Error('no port');
-  const base = `http://127.0.0.1:${address.port}`;
+/** "www/bonus/basicBonus/createBonus.html" -> "bonus_basicBonus_createBonus". */
+const shotName = (page: string) =>
+  page
+    .replace(/^www\//, '')
+    .replace(/\.html$/, '')
+    .replace(/\//g, '_');
 
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+async function openPlatform(
+  browser: Browser,
+  platform: Platform,
+  host: HostArgs,
+  servicesOrigin: string,
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 700 },
     deviceScaleFactor: 1,
     hasTouch: true,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+    isMobile: true,
+    userAgent: USER_AGENTS[platform],
   });
   // tsx keeps function names with a helper that the page does not have.
   await context.addInitScript({ content: 'window.__name = function (f) { return f; };' });
-  await context.addInitScript(androidHost, { bonusBase: SERVICES + '/bonus/', photo: PHOTO, message });
+  await context.addInitScript(fakeHost, host);
   // The pages call the services at their configured address; the demo services run on a free port.
   await context.route(SERVICES + '/**', async (route: Route) => {
     const req = route.request();
-    const res = await fetch(services.origin + new URL(req.url()).pathname, {
+    const res = await fetch(servicesOrigin + new URL(req.url()).pathname, {
       method: req.method(),
       headers: { 'content-type': req.headers()['content-type'] ?? 'application/x-www-form-urlencoded' },
       body: req.postData() ?? undefined,
@@ -110,38 +147,147 @@ async function main(): Promise<void> {
     });
   });
   const page = await context.newPage();
-  if (process.env.SCREENS_DEBUG) page.on('console', (m) => console.log('console:', m.text()));
-  page.on('pageerror', (e) => console.log('page error:', p0, e.message));
-  let count = 0;
-  let p0 = '';
+  page.on('pageerror', (e) => console.log(`page error (${platform}) ${page.url()}: ${e.message}`));
+  return page;
+}
+
+async function shoot(page: Page, url: string): Promise<Buffer> {
+  await page.goto(url);
+  await page.waitForLoadState('networkidle');
+  // Toasts and tips fade in; the pictures show the settled screen.
+  await page.waitForTimeout(900);
+  return page.screenshot();
+}
+
+interface Shot {
+  file: string;
+  page: string;
+  edition: string;
+  platform: Platform;
+}
+
+/** The gallery's index: one table a language, the iOS picture beside the Android one where it differs. */
+function galleryIndex(shots: Map<string, Shot[]>): string {
+  let text =
+    '# Screens\n\nWritten by `npm run screens` from the demo data. A screen appears ' +
+    'on iOS as well where its layout differs there (the status bar).\n';
+  for (const [language, list] of shots) {
+    text += `\n## ${LANGUAGE_NAMES[language] ?? language}\n\n| screen | Android | iOS |\n| --- | --- | --- |\n`;
+    const android = list.filter((s) => s.platform === 'android');
+    for (const a of android) {
+      const ios = list.find((s) => s.platform === 'ios' && s.page === a.page && s.edition === a.edition);
+      // Only the wallet pages differ between the editions.
+      const label = a.page.replace(/^www\//, '') + (a.page.includes('/settings/') ? ` (${a.edition})` : '');
+      const img = (s: Shot) =>
+        `<img src="${language}/${s.file}" width="150" alt="${label}, ${s.platform === 'ios' ? 'iOS' : 'Android'}">`;
+      text += `| ${label} | ${img(a)} | ${ios ? img(ios) : 'same as Android'} |\n`;
+    }
+  }
+  return text;
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const at = args.indexOf('--lang');
+  const languages = at >= 0 ? [args[at + 1]] : [...LANGUAGES];
+  if (!languages.every((l) => (LANGUAGES as readonly string[]).includes(l)))
+    throw new Error(`--lang takes one of ${LANGUAGES.join(', ')}`);
+  const dist = resolve(root, 'dist');
+  const services = await startTestServices({ keyBits: 1024 });
+  const sent = await services.post('bonus', 'bonus_packet/queryPacket!querySendBonusPacket.do', {
+    subsId: '100001',
+    pageCount: '1',
+    bizType: '2',
+  });
+  const bonusId = String(sent.applyPacketList?.[0]?.bonusId ?? '');
+  const packet = { bonusId, creator: SOKHA };
+  const message = JSON.stringify({
+    from: '85510000001',
+    bodies: [{ bonusId, bonusDesc: 'Happy new year!', bonusType: 2, bizType: 2, creatorName: 'Sokha' }],
+  });
+  const files = await createStaticServer({ '/': dist });
+  await files.listen({ host: '127.0.0.1', port: 0 });
+  const address = files.server.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  const base = `http://127.0.0.1:${address.port}`;
+
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const host = { bonusBase: SERVICES + '/bonus/', photo: PHOTO, message };
+  const pages = {
+    android: await openPlatform(browser, 'android', { ...host, platform: 'android' }, services.origin),
+    ios: await openPlatform(browser, 'ios', { ...host, platform: 'ios' }, services.origin),
+  };
+  const shots = new Map<string, Shot[]>();
   for (const language of languages) {
     const outDir = resolve(root, 'docs/screens', language);
+    // A picture of a page that is gone must not stay behind.
+    await rm(outDir, { recursive: true, force: true });
     await mkdir(outDir, { recursive: true });
+    const list: Shot[] = [];
     const done = new Set<string>();
     for (const edition of editions) {
-      const list = JSON.parse(await readFile(join(dist, `${edition}.pages.json`), 'utf8')) as PageFiles[];
-      for (const p of list) {
+      const pageList = JSON.parse(await readFile(join(dist, `${edition}.pages.json`), 'utf8')) as PageFiles[];
+      for (const p of pageList) {
         if (!p.scripts.length) continue;
-        const name = p.page
-          .replace(/^www\//, '')
-          .replace(/\.html$/, '')
-          .replace(/\//g, '_');
-        const key = done.has(name) ? `${name}_${edition}` : name;
+        const name = shotName(p.page);
+        // Pages both editions share are taken once; the wallet pages differ by edition.
         if (done.has(name) && !/\/settings\//.test(p.page)) continue;
+        const key = done.has(name) ? `${name}_${edition}` : name;
         done.add(name);
-        const bizType = p.page.includes('/basicBonus/') ? '2' : '1';
-        p0 = p.page;
-        await page.goto(`${base}/${edition}/${p.page}?${query(language, bonusId, bizType)}`);
-        await page.waitForTimeout(1200);
-        await page.screenshot({ path: join(outDir, `${key}.png`) });
-        count++;
+        const url = `${base}/${edition}/${p.page}?${await launchQuery(p.page, language, packet, services)}`;
+        const android = await shoot(pages.android, url);
+        await writeFile(join(outDir, `${key}.png`), android);
+        list.push({ file: `${key}.png`, page: p.page, edition, platform: 'android' });
+        const ios = await shoot(pages.ios, url);
+        // iOS moves the page header below the status bar; a page without a header looks the same.
+        if (await pages.ios.evaluate(() => document.querySelector('.wui-header, .g-head') !== null)) {
+          await writeFile(join(outDir, `${key}_ios.png`), ios);
+          list.push({ file: `${key}_ios.png`, page: p.page, edition, platform: 'ios' });
+        }
       }
     }
+    shots.set(language, list);
+    console.log(`${language}: ${list.length} pictures in docs/screens/${language}/`);
+  }
+  // The index covers every language present, also those this run did not retake.
+  const all = new Map<string, Shot[]>();
+  for (const language of LANGUAGES) {
+    if (shots.has(language)) all.set(language, shots.get(language)!);
+    else {
+      const present = await readdir(resolve(root, 'docs/screens', language)).catch(() => [] as string[]);
+      if (present.length) all.set(language, await existingShots(present));
+    }
+  }
+  await writeFile(resolve(root, 'docs/screens/README.md'), galleryIndex(all));
+  if (!args.includes('--no-simulator')) {
+    await simulatorPicture(browser);
+    console.log('docs/img/simulator.png: Sokha pays a red packet, Dara opens it');
   }
   await browser.close();
   await files.close();
   await services.close();
-  console.log(`${count} screenshots in docs/screens/`);
+}
+
+/** The pictures of a language that this run did not retake, read back from their names. */
+async function existingShots(present: string[]): Promise<Shot[]> {
+  const known = new Map<string, { page: string; edition: string }>();
+  for (const edition of editions) {
+    const list = JSON.parse(
+      await readFile(resolve(root, 'dist', `${edition}.pages.json`), 'utf8'),
+    ) as PageFiles[];
+    for (const p of list) {
+      const name = shotName(p.page);
+      if (!known.has(name)) known.set(name, { page: p.page, edition });
+      known.set(`${name}_${edition}`, { page: p.page, edition });
+    }
+  }
+  const shots: Shot[] = [];
+  for (const file of present.filter((f) => f.endsWith('.png')).sort()) {
+    const ios = file.endsWith('_ios.png');
+    const at = known.get(file.replace(/(_ios)?\.png$/, ''));
+    if (at) shots.push({ file, ...at, platform: ios ? 'ios' : 'android' });
+  }
+  return shots;
 }
 
 main().catch((err: unknown) => {

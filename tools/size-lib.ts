@@ -37,6 +37,7 @@ export function kb(bytes: number): string {
 export async function kitWeight(entry: string, css: string): Promise<number> {
   const { build } = await import('esbuild');
   const { root, loadSettings } = await import('./build-lib');
+  const { pageSettingDefines } = await import('../src/settings');
   const settings = await loadSettings();
   const out = await build({
     entryPoints: [join(root, entry), join(root, 'src/kit/bridge/shim.ts'), join(root, css)],
@@ -46,7 +47,7 @@ export async function kitWeight(entry: string, css: string): Promise<number> {
     write: false,
     outdir: '/kit-size',
     target: ['es2017', 'chrome61', 'safari14.1'],
-    define: { __SETTINGS__: JSON.stringify(settings), __EDITION__: '"orvane"', __PAGE_SET__: '"bonus"' },
+    define: { ...pageSettingDefines(settings), __EDITION__: '"orvane"', __PAGE_SET__: '"bonus"' },
     logLevel: 'error',
   });
   return out.outputFiles.reduce((sum, f) => sum + gzipSync(f.contents, { level: 9 }).length, 0);

@@ -3,10 +3,12 @@ import {
   bonusIdOfMessage,
   launcherPages,
   launchParams,
+  launchTarget,
   messageIdOf,
   packageAddress,
   parseParams,
   queryOf,
+  type AccountState,
   type LaunchContext,
 } from './launcher';
 import { injectHost } from './frame';
@@ -41,9 +43,108 @@ describe('launch parameters', () => {
     expect([pairs.get('bonusType'), pairs.has('receiverSubsId')]).toEqual(['2', false]);
   });
 
+  it.each([
+    ['www/bonus/basicBonus/openBonus.html', undefined, 'basic1'],
+    ['www/bonus/bonus/openBonus.html', undefined, 'lottery1'],
+    ['www/bonus/bonus/queryCurrentBonus.html', undefined, 'lottery1'],
+    ['www/bonus/basicBonus/openBonus.html', { bonusId: 'paid9', creator: dara }, 'paid9'],
+  ])(
+    '%s takes the red packet of its kind from the demo data unless one was paid: %j',
+    (page, packet, bonusId) => {
+      const demoPackets = {
+        '1': { bonusId: 'lottery1', creator: sokha },
+        '2': { bonusId: 'basic1', creator: sokha },
+      };
+      const pairs = new Map(launchParams(page, { ...ctx, packet, demoPackets }));
+      expect(pairs.get('bonusId')).toBe(bonusId);
+    },
+  );
+
   it('without a paid red packet the open screen gets empty ids', () => {
     const pairs = new Map(launchParams('www/bonus/basicBonus/openBonus.html', { ...ctx, packet: undefined }));
     expect([pairs.get('bonusId'), pairs.get('msgId')]).toEqual(['', '']);
+  });
+});
+
+describe('security pages follow the account state', () => {
+  const sec = 'www/accountsecurity/page/accountSecurity/';
+  const none: AccountState = {
+    idflag: 1,
+    emailflag: 1,
+    email: '',
+    phonenumberflag: 1,
+    phonenumber: '',
+    questionsflag: 1,
+  };
+  const all: AccountState = {
+    idflag: 0,
+    emailflag: 0,
+    email: 'sokha@example.com',
+    phonenumberflag: 0,
+    phonenumber: '85510000009',
+    questionsflag: 0,
+  };
+
+  it.each([
+    [
+      'securityQusSet',
+      all,
+      'securityQusValidate',
+      'language=es&fullNum=85510000002&mark=0',
+      /already has security questions/,
+    ],
+    ['securityQusSet', none, 'securityQusSet', 'language=es&fullNum=85510000002&mark=1', undefined],
+    [
+      'securityQusValidate',
+      none,
+      'securityQusSet',
+      'language=es&fullNum=85510000002&mark=1',
+      /no security questions yet/,
+    ],
+    ['securityQusValidate', all, 'securityQusValidate', 'language=es&fullNum=85510000002&mark=0', undefined],
+    [
+      'bindEmail',
+      all,
+      'bindEmail',
+      'language=es&fullNum=85510000002&mark=0&email=sokha%40example.com',
+      undefined,
+    ],
+    [
+      'bindEmail',
+      { ...none, email: 'stale@example.com' },
+      'bindEmail',
+      'language=es&fullNum=85510000002&mark=1&email=',
+      undefined,
+    ],
+    [
+      'bindPhoneNo',
+      all,
+      'bindPhoneNo',
+      'language=es&fullNum=85510000002&mark=0&contract=85510000009',
+      undefined,
+    ],
+    ['idInfoSet', none, 'idInfoSet', 'language=es&fullNum=85510000002&mark=1', undefined],
+    [
+      'idInfoSet',
+      all,
+      'idInfoSet',
+      'language=es&fullNum=85510000002&mark=0',
+      /already has an identity document/,
+    ],
+  ] as const)('%s with %j opens %s', (page, account, target, query, note) => {
+    const t = launchTarget(`${sec}${page}.html`, { ...ctx, account });
+    expect([t.page, queryOf(t.params)]).toEqual([`${sec}${target}.html`, query]);
+    if (note) expect(t.note).toMatch(note);
+    else expect(t.note).toBeUndefined();
+  });
+
+  it('without an account state the chosen page opens as a first setting', () => {
+    const t = launchTarget(`${sec}securityQusSet.html`, { ...ctx, account: undefined });
+    expect([t.page, queryOf(t.params), t.note]).toEqual([
+      `${sec}securityQusSet.html`,
+      'language=es&fullNum=85510000002&mark=1',
+      undefined,
+    ]);
   });
 });
 

@@ -18,15 +18,39 @@ export interface DemoUser {
   country: string;
 }
 
+/** The account state the security centre home reads for a user (the account service's `showInfo` reply). */
+export interface AccountState {
+  idflag: number;
+  emailflag: number;
+  email: string;
+  phonenumberflag: number;
+  phonenumber: string;
+  questionsflag: number;
+}
+
 /** What the launch parameters are filled from. */
 export interface LaunchContext {
   language: string;
   user: DemoUser;
+  /** The user's account state, when the account service gave it. */
+  account?: AccountState;
   /** Another demo user of the same country: the receiver of a person red packet. */
   peer?: DemoUser;
   /** The last red packet paid through the simulator, when there is one. */
-  packet?: { bonusId: string; creator: DemoUser };
+  packet?: PaidPacket;
+  /** Red packets of the demo data waiting to be opened, by `bizType` (1 lottery, 2 basic). */
+  demoPackets?: Partial<Record<BizType, PaidPacket>>;
 }
+
+export type BizType = '1' | '2';
+export interface PaidPacket {
+  bonusId: string;
+  creator: DemoUser;
+}
+
+/** The red packet the open and detail screens show: the one just paid, else one of the demo data. */
+const packetOf = (c: LaunchContext, bizType: BizType): PaidPacket | undefined =>
+  c.packet ?? c.demoPackets?.[bizType];
 
 /** The chat message id the simulator gives the message that carries a red packet. */
 export const messageIdOf = (bonusId: string): string => `msg-${bonusId}`;
@@ -58,47 +82,65 @@ const createRedPacket =
   ];
 
 // On the open screen `userName` and `creatorPhoneNo` name the sender, for its sender line and photo.
-const openRedPacket: Template = (c) => [
-  ['bonusId', c.packet?.bonusId ?? ''],
-  ['msgId', c.packet ? messageIdOf(c.packet.bonusId) : ''],
-  ['pavrin', c.user.phone],
-  ['getorSubsId', c.user.subsId],
-  ['getorPhoneNo', c.user.phone],
-  ['userName', c.packet?.creator.name ?? ''],
-  ['creatorPhoneNo', c.packet?.creator.phone ?? ''],
-];
+const openRedPacket =
+  (bizType: BizType): Template =>
+  (c) => {
+    const packet = packetOf(c, bizType);
+    return [
+      ['bonusId', packet?.bonusId ?? ''],
+      ['msgId', packet ? messageIdOf(packet.bonusId) : ''],
+      ['pavrin', c.user.phone],
+      ['getorSubsId', c.user.subsId],
+      ['getorPhoneNo', c.user.phone],
+      ['userName', packet?.creator.name ?? ''],
+      ['creatorPhoneNo', packet?.creator.phone ?? ''],
+    ];
+  };
 
-const redPacketDetail: Template = (c) => [
-  ['bonusId', c.packet?.bonusId ?? ''],
-  ['creatorSubsId', c.packet?.creator.subsId ?? ''],
-  ['creatorPhoneNo', c.packet?.creator.phone ?? ''],
-  ['pavrin', c.user.phone],
-  ...viewer(c),
-];
+const redPacketDetail =
+  (bizType: BizType): Template =>
+  (c) => {
+    const packet = packetOf(c, bizType);
+    return [
+      ['bonusId', packet?.bonusId ?? ''],
+      ['creatorSubsId', packet?.creator.subsId ?? ''],
+      ['creatorPhoneNo', packet?.creator.phone ?? ''],
+      ['pavrin', c.user.phone],
+      ...viewer(c),
+    ];
+  };
 
 const redPacketHistory =
   (bizType: '1' | '2'): Template =>
   (c) => [['pavrin', c.user.phone], ...viewer(c), ['token', 'demo'], ['bizType', bizType]];
 
+// The security editing pages get what the security centre home would pass for the user's state.
+const flag = (value: number | undefined): string => String(value ?? 1);
 const security =
-  (extra: Pairs = []): Template =>
-  (c) => [['fullNum', c.user.phone], ['mark', '1'], ...extra];
+  (mark: (a: AccountState) => number, extra: (a?: AccountState) => Pairs = () => []): Template =>
+  (c) => [['fullNum', c.user.phone], ['mark', c.account ? flag(mark(c.account)) : '1'], ...extra(c.account)];
 
 /** Launch parameters after `language`, by page path under the package root. */
 const TEMPLATES: Record<string, Template> = {
   'www/bonus/basicBonus/createBonus.html': createRedPacket('2'),
   'www/bonus/bonus/createBonus.html': createRedPacket('1'),
-  'www/bonus/basicBonus/openBonus.html': openRedPacket,
-  'www/bonus/bonus/openBonus.html': openRedPacket,
-  'www/bonus/basicBonus/queryCurrentBonus.html': redPacketDetail,
-  'www/bonus/bonus/queryCurrentBonus.html': redPacketDetail,
+  'www/bonus/basicBonus/openBonus.html': openRedPacket('2'),
+  'www/bonus/bonus/openBonus.html': openRedPacket('1'),
+  'www/bonus/basicBonus/queryCurrentBonus.html': redPacketDetail('2'),
+  'www/bonus/bonus/queryCurrentBonus.html': redPacketDetail('1'),
   'www/bonus/basicBonus/queryHistoryBonusList.html': redPacketHistory('2'),
   'www/bonus/bonus/queryHistoryBonusList.html': redPacketHistory('1'),
   'www/accountsecurity/page/accountSecurity/index.html': (c) => [['fullNum', c.user.phone]],
-  'www/accountsecurity/page/accountSecurity/bindEmail.html': security([['email', '']]),
-  'www/accountsecurity/page/accountSecurity/bindPhoneNo.html': security([['contract', '']]),
-  'www/accountsecurity/page/accountSecurity/idInfoSet.html': security(),
-  'www/accountsecurity/page/accountSecurity/securityQusSet.html': security(),
+  'www/accountsecurity/page/accountSecurity/bindEmail.html': security(
+    (a) => a.emailflag,
+    (a) => [['email', a && Number(a.emailflag) === 0 ? a.email : '']],
+  ),
+  'www/accountsecurity/page/accountSecurity/bindPhoneNo.html': security(
+    (a) => a.phonenumberflag,
+    (a) => [['contract', a?.phonenumber ?? '']],
+  ),
+  'www/accountsecurity/page/accountSecurity/idInfoSet.html': security((a) => a.idflag),
+  'www/accountsecurity/page/accountSecurity/securityQusSet.html': security((a) => a.questionsflag),
   'www/accountsecurity/page/accountSecurity/securityQusValidate.html': (c) => [
     ['fullNum', c.user.phone],
     ['mark', '0'],
@@ -133,6 +175,44 @@ export function launcherPages(pages: string[]): string[] {
 export function launchParams(page: string, c: LaunchContext): Pairs {
   const template = TEMPLATES[page];
   return [['language', c.language], ...(template ? template(c) : [])];
+}
+
+const QUESTIONS_SET = 'www/accountsecurity/page/accountSecurity/securityQusSet.html';
+const QUESTIONS_CHECK = 'www/accountsecurity/page/accountSecurity/securityQusValidate.html';
+const ID_INFO = 'www/accountsecurity/page/accountSecurity/idInfoSet.html';
+
+/** What the launcher opens for a chosen screen: the page, its launch parameters and why it differs. */
+export interface LaunchTarget {
+  page: string;
+  params: Pairs;
+  /** Set when the user's state sends the launch elsewhere or the screen cannot save. */
+  note?: string;
+}
+
+/**
+ * The launch that fits the user's state, as the security centre home would route it: a user who
+ * has security questions reaches the question setting screen only through the question check,
+ * and a user without questions has nothing to check.
+ */
+export function launchTarget(page: string, c: LaunchContext): LaunchTarget {
+  const a = c.account;
+  const name = c.user.name || c.user.phone;
+  if (a && page === QUESTIONS_SET && Number(a.questionsflag) === 0)
+    return {
+      page: QUESTIONS_CHECK,
+      params: launchParams(QUESTIONS_CHECK, c),
+      note: `${name} already has security questions: the question check opens first, and the right answers lead on to the question setting screen.`,
+    };
+  if (a && page === QUESTIONS_CHECK && Number(a.questionsflag) !== 0)
+    return {
+      page: QUESTIONS_SET,
+      params: launchParams(QUESTIONS_SET, c),
+      note: `${name} has no security questions yet: the question setting screen opens instead of the check.`,
+    };
+  const target: LaunchTarget = { page, params: launchParams(page, c) };
+  if (a && page === ID_INFO && Number(a.idflag) === 0)
+    target.note = `${name} already has an identity document: the service refuses another (the home page's row is inactive).`;
+  return target;
 }
 
 /** One `name=value` a line: the form the launcher's editor shows. */

@@ -22,6 +22,22 @@ export interface SimulatorSetup {
   users: { subsId: string; phone: string; name: string; country: string }[];
   pages: Record<Edition, string[]>;
   serviceAddress: string;
+  /** A red packet waiting to be opened, by `bizType`, for the open and detail screens before one is paid here. */
+  demoPackets: Partial<Record<'1' | '2', { bonusId: string; creatorSubsId: string }>>;
+}
+
+/** The newest red packet of each kind that a demo user sent and that still waits to be opened. */
+function waitingPackets(services: ServicesCore, users: { subsId: string }[]): SimulatorSetup['demoPackets'] {
+  const found: SimulatorSetup['demoPackets'] = {};
+  for (const bizType of ['1', '2'] as const)
+    for (const u of users) {
+      const list = services.redPackets.sentList({ subsId: u.subsId, pageCount: '1', pageRow: '20', bizType })
+        .applyPacketList as { bonusId?: unknown; bonusStatus?: unknown }[] | undefined;
+      const waiting = list?.find((p) => Number(p.bonusStatus) === 3 && typeof p.bonusId === 'string');
+      if (waiting && !found[bizType])
+        found[bizType] = { bonusId: String(waiting.bonusId), creatorSubsId: u.subsId };
+    }
+  return found;
 }
 
 /** The chat message body the host keeps for a red packet message. */
@@ -94,11 +110,22 @@ export async function createSimulatorApp(options: SimulatorOptions): Promise<Fas
 
   app.get('/simulator/api/setup', async (): Promise<SimulatorSetup> => {
     const [orvane, belmora] = await Promise.all(EDITIONS.map((e) => pageList(distDir, e)));
+    const users = services.ledger.listUsers();
     return {
-      users: services.ledger.listUsers(),
+      users,
       pages: { orvane, belmora },
       serviceAddress: options.serviceAddress,
+      demoPackets: waitingPackets(services, users),
     };
+  });
+
+  // The account state the security centre home would read, so the launcher routes as the home page does.
+  app.get<{ Querystring: { user?: string } }>('/simulator/api/account', async (req, reply) => {
+    const user = services.ledger.listUsers().find((u) => u.subsId === String(req.query.user ?? ''));
+    if (!user) return reply.code(404).send({ error: 'unknown user' });
+    const state = services.account.showInfo({ fullNum: user.phone });
+    if (Number(state.retCode) === 1) return reply.code(404).send({ error: 'no account state' });
+    return state;
   });
 
   app.get<{ Querystring: { user?: string; currency?: string } }>(

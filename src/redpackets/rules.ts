@@ -46,9 +46,12 @@ export interface BonusConfig {
 
 /** The configured service address of the lottery set; the basic set replaces it with the host's answer. */
 function configuredBasePath(): string {
-  return typeof __SETTINGS__ !== 'undefined' && typeof __SETTINGS__.bonusBasePath === 'string'
-    ? __SETTINGS__.bonusBasePath
-    : '';
+  // Unit tests load this module unbuilt, where the build has written no setting in.
+  try {
+    return __SETTINGS__.bonusBasePath;
+  } catch {
+    return '';
+  }
 }
 
 /** The red packet service of this page. The basic set writes the host's `getReServer` answer into `basePath`. */

@@ -3,6 +3,7 @@ import { readdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { createStaticServer } from '../../server/static';
 import { loadSettings } from '../../tools/build-lib';
+import { pageSettingDefines } from '../../src/settings';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -18,7 +19,7 @@ export default async function globalSetup(): Promise<void> {
     format: 'iife',
     target: ['es2017', 'chrome61', 'safari14.1'],
     define: {
-      __SETTINGS__: JSON.stringify(settings),
+      ...pageSettingDefines(settings),
       __EDITION__: '"orvane"',
       __PAGE_SET__: '"bonus"',
     },

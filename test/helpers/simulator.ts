@@ -94,6 +94,8 @@ export async function launch(page: Page, l: Launch): Promise<FrameLocator> {
   await page.selectOption('#language', l.language ?? 'en');
   if (l.user) await page.selectOption('#user', l.user);
   await page.selectOption('#screen', l.screen);
+  // The launcher reads the user's account state before it fills a security page's parameters.
+  await expect(page.locator('#params[aria-busy="true"]')).toHaveCount(0);
   if (l.params) {
     const lines = (await page.inputValue('#params')).split('\n').filter((x) => x !== '');
     const pairs = new Map(

@@ -2,10 +2,12 @@ import {
   formatParams,
   frameAddress,
   launcherPages,
-  launchParams,
+  launchTarget,
   packageAddress,
   parseParams,
   queryOf,
+  type AccountState,
+  type BizType,
   type DemoUser,
   type Edition,
   type LaunchContext,
@@ -19,6 +21,7 @@ interface Setup {
   users: DemoUser[];
   pages: Record<Edition, string[]>;
   serviceAddress: string;
+  demoPackets?: Partial<Record<BizType, { bonusId: string; creatorSubsId: string }>>;
 }
 
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -32,6 +35,7 @@ const address = byId<HTMLInputElement>('address');
 const frame = byId<HTMLIFrameElement>('frame');
 const closed = byId<HTMLDivElement>('closed');
 const notice = byId<HTMLDivElement>('notice');
+const launchNote = byId<HTMLParagraphElement>('launchNote');
 
 let setup: Setup = { users: [], pages: { orvane: [], belmora: [] }, serviceAddress: '' };
 let lastPacket: LaunchContext['packet'];
@@ -43,10 +47,34 @@ const currentUser = (): DemoUser =>
   setup.users.find((u) => u.subsId === userPick.value) ??
   setup.users[0] ?? { subsId: '', phone: '', name: '', country: '' };
 
+/** The account state of the user the parameters were last filled for. */
+let account: { subsId: string; state?: AccountState } | undefined;
+
 function context(): LaunchContext {
   const user = currentUser();
   const peer = setup.users.find((u) => u.subsId !== user.subsId && u.country === user.country);
-  return { language: language.value, user, peer, packet: lastPacket };
+  const state = account?.subsId === user.subsId ? account.state : undefined;
+  const demoPackets: LaunchContext['demoPackets'] = {};
+  for (const [bizType, p] of Object.entries(setup.demoPackets ?? {}) as [
+    BizType,
+    { bonusId: string; creatorSubsId: string },
+  ][]) {
+    const creator = setup.users.find((u) => u.subsId === p.creatorSubsId);
+    if (creator) demoPackets[bizType] = { bonusId: p.bonusId, creator };
+  }
+  return { language: language.value, user, peer, account: state, packet: lastPacket, demoPackets };
+}
+
+/** Reads the user's account state afresh: pages the user opened may have changed it. */
+async function loadAccount(subsId: string): Promise<void> {
+  let state: AccountState | undefined;
+  try {
+    const res = await fetch(`/simulator/api/account?user=${encodeURIComponent(subsId)}`);
+    state = res.ok ? ((await res.json()) as AccountState) : undefined;
+  } catch {
+    state = undefined;
+  }
+  account = { subsId, state };
 }
 
 function option(value: string, label: string): HTMLOptionElement {
@@ -63,8 +91,18 @@ function fillScreens(): void {
   if (pages.includes(keep)) screenPick.value = keep;
 }
 
-function fillParams(): void {
-  params.value = formatParams(launchParams(screenPick.value, context()));
+let fillRun = 0;
+
+async function fillParams(): Promise<void> {
+  const run = ++fillRun;
+  params.setAttribute('aria-busy', 'true');
+  if (screenPick.value.includes('/accountSecurity/')) await loadAccount(currentUser().subsId);
+  // A later choice already filled the editor.
+  if (run !== fillRun) return;
+  params.removeAttribute('aria-busy');
+  const target = launchTarget(screenPick.value, context());
+  params.value = formatParams(target.params);
+  launchNote.textContent = target.note ?? '';
 }
 
 const log = new LogPanel(byId<HTMLOListElement>('log'));
@@ -106,8 +144,8 @@ const host = new SimulatorHost(
 (window as unknown as { __hostSimulator: SimulatorHost }).__hostSimulator = host;
 
 function open(): void {
-  const page = screenPick.value;
-  if (!page) return;
+  if (!screenPick.value) return;
+  const page = launchTarget(screenPick.value, context()).page;
   const query = queryOf(parseParams(params.value));
   const url = frameAddress(platform(), edition.value as Edition, page, query);
   closed.hidden = true;
@@ -144,14 +182,14 @@ form.addEventListener('submit', (e) => {
   open();
 });
 byId('reopen').addEventListener('click', open);
-byId('reset').addEventListener('click', fillParams);
+byId('reset').addEventListener('click', () => void fillParams());
 byId('copy').addEventListener('click', () => void copyAddress());
 byId('clearLog').addEventListener('click', () => log.clear());
 edition.addEventListener('change', () => {
   fillScreens();
-  fillParams();
+  void fillParams();
 });
-for (const pick of [language, userPick, screenPick]) pick.addEventListener('change', fillParams);
+for (const pick of [language, userPick, screenPick]) pick.addEventListener('change', () => void fillParams());
 setInterval(() => {
   byId('clock').textContent = new Date().toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
 }, 30_000);
@@ -163,7 +201,7 @@ async function start(): Promise<void> {
     ...setup.users.map((u) => option(u.subsId, `${u.name} · ${u.phone} (${u.subsId})`)),
   );
   fillScreens();
-  fillParams();
+  await fillParams();
   log.add('note', `red packet service for getReServer: ${setup.serviceAddress}`);
 }
 

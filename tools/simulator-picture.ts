@@ -1,0 +1,76 @@
+import { resolve } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { loadSettings, root } from './build-lib';
+import { createServicesApp } from '../server/services/app';
+import { createSimulatorApp } from '../server/simulator/server';
+
+const CREATE = 'www/bonus/basicBonus/createBonus.html';
+const OPEN = 'www/bonus/basicBonus/openBonus.html';
+
+async function pick(page: Page, screen: string, user: string): Promise<void> {
+  await page.selectOption('#user', user);
+  await page.selectOption('#screen', screen);
+  await page.locator('#params:not([aria-busy="true"])').waitFor();
+  await page.click('#open');
+}
+
+/**
+ * docs/img/simulator.png: the simulator after a fresh journey on Android. Sokha creates and pays a
+ * basic group red packet; Dara then opens it, so the picture shows the open screen with Sokha in
+ * the sender line and the bridge log of both visits.
+ */
+export async function simulatorPicture(browser: Browser, file = resolve(root, 'docs/img/simulator.png')) {
+  const origins: string[] = [];
+  const services = await createServicesApp({
+    dbPath: ':memory:',
+    timers: false,
+    settings: { allowedOrigins: origins },
+  });
+  const servicesOrigin = await services.listen({ host: '127.0.0.1', port: 0 });
+  const simulator = await createSimulatorApp({
+    distDir: resolve(root, 'dist'),
+    services: services.services,
+    serviceAddress: servicesOrigin + services.services.settings.prefixes.bonus,
+  });
+  const origin = await simulator.listen({ host: '127.0.0.1', port: 0 });
+  origins.push(origin);
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1 });
+  try {
+    // The built pages call the addresses of the build settings; the services here run on a free port.
+    const settings = await loadSettings();
+    const built = new Set(
+      [settings.accountBasePath, settings.bonusBasePath, settings.lotteryBasePath].map(
+        (b) => new URL(b).origin,
+      ),
+    );
+    for (const b of built)
+      await context.route(`${b}/**`, async (route) => {
+        const response = await route.fetch({ url: servicesOrigin + route.request().url().slice(b.length) });
+        await route.fulfill({ response });
+      });
+    const page = await context.newPage();
+    await page.goto(origin + '/');
+    await page.locator('#user option').first().waitFor({ state: 'attached' });
+    await page.selectOption('#language', 'en');
+
+    await pick(page, CREATE, '100001');
+    const f = page.frameLocator('#frame');
+    await f.locator('#bonusCount').fill('5');
+    await f.locator('#bonusMoney').fill('10.00');
+    await f.locator('#bonusDesc').fill('Happy new year!');
+    await f.locator('#postBtn').click();
+    await page.locator('#payConfirm').click();
+    await page.locator('#closed').waitFor();
+
+    await pick(page, OPEN, '100002');
+    await f.locator('#setUserName').filter({ hasText: 'Sokha' }).waitFor();
+    await f.locator('#userPhoto[src^="data:image/png"]').waitFor();
+    // The card's entrance settles before the picture.
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: file });
+  } finally {
+    await context.close();
+    await simulator.close();
+    await services.close();
+  }
+}
