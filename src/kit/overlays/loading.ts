@@ -1,5 +1,8 @@
 import { byId, el, writeText, type OverlayText } from '../dom';
 import { tap } from '../tap';
+import { idOf, openModal } from './modal';
+import { nameOf } from '../names/names';
+import { securityNames } from '../names/security';
 
 export const ERROR_LINE_MS = 3000;
 
@@ -16,7 +19,8 @@ export function addLoading(): void {
   const spinner = el('div', 'load');
   spinner.id = 'loading_div';
   spinner.setAttribute('role', 'progressbar');
-  spinner.setAttribute('aria-label', 'loading');
+  // Named in the page's language once its table is loaded; Chinese, the kit's default, before.
+  spinner.setAttribute('aria-label', nameOf('loading', securityNames.zh.loading));
   document.body.appendChild(spinner);
 }
 
@@ -43,14 +47,17 @@ export function showOkWin(message: OverlayText, label: OverlayText, callback?: (
   bar.type = 'button';
   bar.name = 'btn_0';
   writeText(bar, label);
+  box.appendChild(text);
+  box.appendChild(bar);
+  box.setAttribute('aria-labelledby', idOf(text));
+  document.body.appendChild(box);
+  const end = openModal([layer, box], bar);
   tap(bar, () => {
     layer.remove();
     box.remove();
+    end();
     if (typeof callback === 'function') callback();
   });
-  box.appendChild(text);
-  box.appendChild(bar);
-  document.body.appendChild(box);
 }
 
 /** A window with one message line per entry, cancel on the left and OK on the right. */
@@ -76,19 +83,23 @@ export function showConfirmWin(
   ok.type = 'button';
   ok.name = 'btn_1';
   writeText(ok, okLabel);
+  row.appendChild(cancel);
+  row.appendChild(ok);
+  box.appendChild(row);
+  const first = box.querySelector('p');
+  if (first) box.setAttribute('aria-labelledby', idOf(first));
+  document.body.appendChild(box);
+  const end = openModal([layer, box], cancel);
   const close = () => {
     layer.remove();
     box.remove();
+    end();
   };
   tap(cancel, close);
   tap(ok, () => {
     close();
     if (typeof callback === 'function') callback();
   });
-  row.appendChild(cancel);
-  row.appendChild(ok);
-  box.appendChild(row);
-  document.body.appendChild(box);
 }
 
 /** Shows an error line in the element for 3000 ms, then empties and hides it. */
