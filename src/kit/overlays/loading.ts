@@ -18,10 +18,11 @@ export function addLoading(): void {
   addBgWin();
   const spinner = el('div', 'load');
   spinner.id = 'loading_div';
-  spinner.setAttribute('role', 'progressbar');
-  // Named in the page's language once its table is loaded; Chinese, the kit's default, before.
-  spinner.setAttribute('aria-label', nameOf('loading', securityNames.zh.loading));
+  // A live region with its words for screen readers: named in the page's language once its table
+  // is loaded, in Chinese, the kit's default, before.
+  spinner.setAttribute('role', 'status');
   document.body.appendChild(spinner);
+  spinner.appendChild(el('span', 'wui-sr-only', nameOf('loading', securityNames.zh.loading)));
 }
 
 /** Removes the spinner and every dimming layer; nothing happens when there is none. */
