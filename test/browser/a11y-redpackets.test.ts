@@ -185,3 +185,38 @@ test.describe('red packet overlays pass the accessibility rules', () => {
     });
   }
 });
+
+test('history tabs follow the tab pattern: arrow keys, Home and End, one tab in the Tab order', async ({
+  page,
+  host,
+}) => {
+  playHost(host, 'basicBonus');
+  await useServices(page);
+  await page.goto(
+    `/orvane/www/bonus/basicBonus/queryHistoryBonusList.html?${query('en', 'basicBonus', 'history')}`,
+  );
+  await settled(page, 'en');
+  const received = page.getByRole('tab', { name: en.My_OPEN_BONUS });
+  const sent = page.getByRole('tab', { name: en.My_SEND_BONUS });
+  const expectChosen = async (tab: typeof sent, other: typeof sent) => {
+    await expect(tab).toBeFocused();
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    await expect(tab).toHaveAttribute('tabindex', '0');
+    await expect(other).toHaveAttribute('aria-selected', 'false');
+    await expect(other).toHaveAttribute('tabindex', '-1');
+    await expect(page.getByRole('tabpanel')).toHaveAccessibleName((await tab.textContent()) ?? '');
+  };
+  await received.focus();
+  for (const [key, tab, other] of [
+    ['ArrowRight', sent, received],
+    ['ArrowRight', received, sent],
+    ['ArrowLeft', sent, received],
+    ['Home', received, sent],
+    ['End', sent, received],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expectChosen(tab, other);
+  }
+  await expect(page.locator('#sendPanel')).toHaveJSProperty('hidden', false);
+  await expect(page.locator('#receivePanel')).toHaveJSProperty('hidden', true);
+});

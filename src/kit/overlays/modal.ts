@@ -20,6 +20,27 @@ function updateInert(): void {
   }
 }
 
+const focusable = 'button:not([disabled]), input:not([disabled]), select, textarea, a[href]';
+
+/** Tab and Shift+Tab go round the top modal's controls instead of leaving it. */
+function keepTabInside(event: KeyboardEvent): void {
+  const top = open[open.length - 1];
+  if (event.key !== 'Tab' || !top) return;
+  const controls = top.flatMap((p) => Array.from(p.querySelectorAll<HTMLElement>(focusable)));
+  if (!controls.length) return;
+  const at = controls.indexOf(document.activeElement as HTMLElement);
+  const next = event.shiftKey
+    ? at <= 0
+      ? controls.length - 1
+      : at - 1
+    : at === controls.length - 1
+      ? 0
+      : -1;
+  if (next < 0 && at >= 0) return;
+  event.preventDefault();
+  controls[next < 0 ? 0 : next].focus();
+}
+
 let ids = 0;
 /** The element's id, given one first when it has none. */
 export function idOf(node: HTMLElement): string {
@@ -33,6 +54,7 @@ export function idOf(node: HTMLElement): string {
  */
 export function openModal(parts: HTMLElement[], focus: HTMLElement | null | undefined): () => void {
   const before = document.activeElement as HTMLElement | null;
+  if (!open.length) document.addEventListener('keydown', keepTabInside);
   open.push(parts);
   updateInert();
   focus?.focus({ preventScroll: true });
@@ -42,6 +64,7 @@ export function openModal(parts: HTMLElement[], focus: HTMLElement | null | unde
     ended = true;
     const at = open.indexOf(parts);
     if (at >= 0) open.splice(at, 1);
+    if (!open.length) document.removeEventListener('keydown', keepTabInside);
     updateInert();
     const top = open[open.length - 1];
     if (top)
