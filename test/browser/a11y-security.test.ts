@@ -83,7 +83,14 @@ test.describe('security pages pass the accessibility rules', () => {
           await settled(page, lang);
           await expectAccessible(page, `${edition} ${screen.name} ${lang}`);
           await expect(page).toHaveTitle(tables[lang][screen.title]);
-          await expect(page.locator('#back')).toHaveAccessibleName(securityNames[lang].back);
+          const labels = await page
+            .locator('[data-label]')
+            .evaluateAll((nodes) =>
+              nodes.map((n) => [n.getAttribute('data-label'), n.getAttribute('aria-label')]),
+            );
+          const names = securityNames[lang] as Record<string, string>;
+          expect(labels.length).toBeGreaterThan(0);
+          for (const [key, label] of labels) expect(label, `name of ${key}`).toBe(names[key!]);
           expect(await overflowAtDoubleSize(page)).toEqual([]);
         });
 });
