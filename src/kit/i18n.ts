@@ -1,5 +1,15 @@
+import type { Lang } from './langchoice';
+
 /** A message table: key -> display text. */
 export type MessageTable = Record<string, string>;
+
+/** The `lang` code of each table language. */
+export const pageLangs: Record<Lang, string> = { en: 'en', es: 'es', zh: 'zh-CN' };
+
+/** Marks the page with the language of the table that was loaded, so speech and fonts follow it. */
+export function setPageLanguage(lang: Lang): void {
+  document.documentElement.lang = pageLangs[lang];
+}
 
 /**
  * Starts fetching a script that a later `loadScript` will run, so that the file is read while the

@@ -5,7 +5,7 @@ import {
   getLocationSearch as searchOf,
   parseQueryString,
 } from './query';
-import { fillMarked, loadScript, type MessageTable } from './i18n';
+import { fillMarked, loadScript, setPageLanguage, type MessageTable } from './i18n';
 import { chooseLanguage, tableFile } from './langchoice';
 import { postForm, type RequestData, type RequestStatus } from './request';
 import { back as backBy, beforeLink as leaveFor, inintIosBar } from './nav';
@@ -70,9 +70,11 @@ export function initLanguage(start: () => void): void {
   // The address is decoded here and once more by the reader.
   const given = GetArgsFromHref(decodeAddress(window.location.href), 'language');
   if (given) language = given;
-  const src = '../js/i18n/lotteryBonus/' + tableFile(chooseLanguage(language, 'last', 'en')) + TABLE_VERSION;
+  const lang = chooseLanguage(language, 'last', 'en');
+  const src = '../js/i18n/lotteryBonus/' + tableFile(lang) + TABLE_VERSION;
   loadScript(src, () => {
     fillMarked(getMsg(), false, false);
+    setPageLanguage(lang);
     start();
   });
 }

@@ -6,16 +6,19 @@ import { getBrowse } from './platform';
 import { isNum, parseQueryString, type ParamRecord } from './query';
 import { addClass, ready, removeClass, toggleClass } from './dom';
 import { makeDialogs, type DialogCallback } from './overlays/dialogs';
-import { fillMarked, loadScript, preloadScript, template, type MessageTable } from './i18n';
+import { fillMarked, loadScript, preloadScript, setPageLanguage, template, type MessageTable } from './i18n';
 import { chooseLanguage, tableFile } from './langchoice';
 import { postForm, type RequestData } from './request';
 import { back as backBy, inintIosBar } from './nav';
+import { applyNames } from './names/names';
+import { redPacketNames } from './names/redpacket';
 import { callReServer, connectBridge } from './bridge/host';
 import type { OverlayText } from './dom';
 
 export { myToast, myToastMarkup } from './overlays/mytoast';
 export { markup, type OverlayText } from './dom';
 export { tap, longPress } from './tap';
+export { bindTabKeys, markSelectedTab } from './tabs';
 export { inintIosBar, judesNetError, closeWebView, replaceAll } from './nav';
 export { encodeComponent } from './query';
 export {
@@ -156,7 +159,12 @@ export function redPacketStart(start: (record: ParamRecord) => void, options: St
 
 /** Loads the red packet table of the page's language and fills the page, then runs `start`. */
 export function loadRedPacketTable(start?: () => void): void {
-  require('i18n', querySourchPath(), start);
+  const lang = chooseLanguage(inputParam.language, 'last', 'en');
+  require('i18n', querySourchPath(), () => {
+    setPageLanguage(lang);
+    applyNames(redPacketNames, lang, getTable());
+    if (typeof start === 'function') start();
+  });
 }
 
 connectBridge();

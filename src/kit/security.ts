@@ -4,11 +4,13 @@ import { GetArgsFromHref as readArg, getQueryString as readQuery } from './query
 import { addClass, ready, removeClass, toggleClass, type OverlayText } from './dom';
 import { makeDialogs, type DialogCallback } from './overlays/dialogs';
 import { toast } from './overlays/toast';
-import { fillMarked, loadScript, type MessageTable } from './i18n';
+import { fillMarked, loadScript, setPageLanguage, type MessageTable } from './i18n';
 import { chooseLanguage, tableFile } from './langchoice';
 import { postForm, parseReply, type RequestData } from './request';
 import { addLoading, removeLoading } from './overlays/loading';
 import { openBridge } from './bridge/ready';
+import { applyNames } from './names/names';
+import { securityNames } from './names/security';
 
 export {
   addBgWin,
@@ -70,9 +72,11 @@ export const wui = {
   initLanguage(start?: () => void): void {
     const given = getQueryString('language');
     if (given !== undefined) wui.language = given;
-    const file = tableFile(chooseLanguage(wui.language, 'first', 'zh'));
-    loadScript('../../js/i18n/' + file, () => {
+    const lang = chooseLanguage(wui.language, 'first', 'zh');
+    loadScript('../../js/i18n/' + tableFile(lang), () => {
       fillMarked(getTable(), true, true);
+      setPageLanguage(lang);
+      applyNames(securityNames, lang, getTable());
       if (typeof start === 'function') start();
     });
   },

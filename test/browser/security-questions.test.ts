@@ -157,7 +157,8 @@ test.describe('security question setting', () => {
       const dialog = page.locator('.wui-dialog');
       await expect(dialog.locator('.wui-ellipsis-2')).toHaveText('Saved successfully');
       await expect(dialog.locator('button')).toHaveText(['Sure']);
-      expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
+      // The answer fields have given up focus (the soft keyboard closes); the dialog's button has it.
+      await expect(dialog.locator('button')).toBeFocused();
       const expected =
         `{"randomNum":73921,"answerA":"100,${md5('Blue')}","answerB":"101,${md5('Rex')}",` +
         `"answerC":"102,${md5('rex')}","questions":"100,101,102"}`;

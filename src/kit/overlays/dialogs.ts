@@ -1,5 +1,6 @@
 import { el, writeText, type OverlayText } from '../dom';
 import { tap } from '../tap';
+import { idOf, openModal } from './modal';
 
 /** What a dialog's callback receives. */
 export interface DialogResult {
@@ -21,6 +22,7 @@ interface OpenDialog {
   field?: HTMLInputElement;
   callback?: DialogCallback;
   open: boolean;
+  end?: () => void;
 }
 
 /** The page's dialog stack, newest on top; shared by the kit's dialog functions. */
@@ -38,6 +40,7 @@ function closeDialog(d: OpenDialog, index: number): void {
     if (at >= 0) stack.splice(at, 1);
     const top = stack[stack.length - 1];
     if (top) top.layer.style.display = '';
+    d.end?.();
   }
 }
 
@@ -61,12 +64,16 @@ function openDialog(spec: DialogSpec, style: DialogStyle): void {
   writeText(message, spec.message);
   box.appendChild(title);
   box.appendChild(message);
+  // Named by its title, or by its message when it has none; the message describes a titled one.
+  const titled = (title.textContent ?? '').trim() !== '';
+  box.setAttribute('aria-labelledby', idOf(titled ? title : message));
+  if (titled) box.setAttribute('aria-describedby', idOf(message));
   const d: OpenDialog = { layer, callback: spec.callback, open: true };
   if (spec.field !== undefined) {
     const field = el('input', 'wui-prompt-input');
     field.type = 'text';
     field.value = spec.field;
-    field.setAttribute('aria-label', typeof spec.message === 'string' ? spec.message : 'text');
+    field.setAttribute('aria-labelledby', idOf(message));
     d.field = field;
     box.appendChild(field);
   }
@@ -87,6 +94,7 @@ function openDialog(spec: DialogSpec, style: DialogStyle): void {
   if (previous) previous.layer.style.display = 'none';
   stack.push(d);
   document.body.appendChild(layer);
+  d.end = openModal([layer], d.field ?? group.querySelector('button'));
 }
 
 const OK = '确定';

@@ -1,5 +1,8 @@
 import { byId, el, writeText, type OverlayText } from '../dom';
 import { tap } from '../tap';
+import { idOf, openModal } from './modal';
+import { nameOf } from '../names/names';
+import { securityNames } from '../names/security';
 
 export const ERROR_LINE_MS = 3000;
 
@@ -15,9 +18,11 @@ export function addLoading(): void {
   addBgWin();
   const spinner = el('div', 'load');
   spinner.id = 'loading_div';
-  spinner.setAttribute('role', 'progressbar');
-  spinner.setAttribute('aria-label', 'loading');
+  // A live region with its words for screen readers: named in the page's language once its table
+  // is loaded, in Chinese, the kit's default, before.
+  spinner.setAttribute('role', 'status');
   document.body.appendChild(spinner);
+  spinner.appendChild(el('span', 'wui-sr-only', nameOf('loading', securityNames.zh.loading)));
 }
 
 /** Removes the spinner and every dimming layer; nothing happens when there is none. */
@@ -43,14 +48,17 @@ export function showOkWin(message: OverlayText, label: OverlayText, callback?: (
   bar.type = 'button';
   bar.name = 'btn_0';
   writeText(bar, label);
+  box.appendChild(text);
+  box.appendChild(bar);
+  box.setAttribute('aria-labelledby', idOf(text));
+  document.body.appendChild(box);
+  const end = openModal([layer, box], bar);
   tap(bar, () => {
     layer.remove();
     box.remove();
+    end();
     if (typeof callback === 'function') callback();
   });
-  box.appendChild(text);
-  box.appendChild(bar);
-  document.body.appendChild(box);
 }
 
 /** A window with one message line per entry, cancel on the left and OK on the right. */
@@ -76,19 +84,23 @@ export function showConfirmWin(
   ok.type = 'button';
   ok.name = 'btn_1';
   writeText(ok, okLabel);
+  row.appendChild(cancel);
+  row.appendChild(ok);
+  box.appendChild(row);
+  const first = box.querySelector('p');
+  if (first) box.setAttribute('aria-labelledby', idOf(first));
+  document.body.appendChild(box);
+  const end = openModal([layer, box], cancel);
   const close = () => {
     layer.remove();
     box.remove();
+    end();
   };
   tap(cancel, close);
   tap(ok, () => {
     close();
     if (typeof callback === 'function') callback();
   });
-  row.appendChild(cancel);
-  row.appendChild(ok);
-  box.appendChild(row);
-  document.body.appendChild(box);
 }
 
 /** Shows an error line in the element for 3000 ms, then empties and hides it. */

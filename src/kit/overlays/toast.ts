@@ -10,9 +10,10 @@ export function toast(message: OverlayText): void {
   container.setAttribute('role', 'status');
   container.appendChild(el('div', 'wui-toast-layer'));
   const box = el('div', 'wui-tips');
-  writeText(box, message);
   container.appendChild(box);
   document.body.appendChild(container);
+  // The text arrives after its live region is on the page, so that it is announced.
+  writeText(box, message);
   // Read layout so that the class change below runs the fade-in transition.
   void container.offsetWidth;
   container.classList.add('active');

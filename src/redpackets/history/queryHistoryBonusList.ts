@@ -1,8 +1,10 @@
 import {
+  bindTabKeys,
   bridgeState,
   getImgBase64,
   getTable,
   loadRedPacketTable,
+  markSelectedTab,
   tap,
   wui,
   type ParamRecord,
@@ -34,6 +36,7 @@ const SECOND_TAB_MS = 100;
 
 interface TabParts {
   tab: HTMLElement | null;
+  panel: HTMLElement | null;
   list: HTMLElement | null;
   block: HTMLElement | null;
   count: HTMLElement | null;
@@ -103,6 +106,7 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
   const parts: Record<Tab, TabParts> = {
     receive: {
       tab: byId('receive-tab'),
+      panel: byId('receivePanel'),
       list: byId('receiveList'),
       block: byId('receiveBlock'),
       count: byId('receiveCount'),
@@ -113,6 +117,7 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
     },
     send: {
       tab: byId('send-tab'),
+      panel: byId('sendPanel'),
       list: byId('sendList'),
       block: byId('sendBlock'),
       count: byId('sendCount'),
@@ -264,20 +269,23 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
 
   /** Tabs (`headTopEventBind`): switching shows the tab's rows as they are, without reloading. */
   function headTopEventBind(): void {
-    (Object.keys(parts) as Tab[]).forEach((tab) => {
-      tap(parts[tab].tab, () => {
-        current = tab;
-        (Object.keys(parts) as Tab[]).forEach((other) => {
-          const on = other === tab;
-          const p = parts[other];
-          p.tab?.classList.toggle('is-active', on);
-          p.tab?.setAttribute('aria-selected', String(on));
-          if (p.list) p.list.hidden = !on;
-          if (p.block) p.block.hidden = !on;
-        });
-        setPullUpLock();
+    const order = Object.keys(parts) as Tab[];
+    const tabs = order.map((tab) => parts[tab].tab).filter((t): t is HTMLElement => t !== null);
+    const choose = (tab: Tab) => {
+      current = tab;
+      order.forEach((other) => {
+        const on = other === tab;
+        const p = parts[other];
+        p.tab?.classList.toggle('is-active', on);
+        if (p.panel) p.panel.hidden = !on;
+        if (p.block) p.block.hidden = !on;
       });
-    });
+      markSelectedTab(tabs, order.indexOf(tab));
+      setPullUpLock();
+    };
+    markSelectedTab(tabs, order.indexOf(current));
+    order.forEach((tab) => tap(parts[tab].tab, () => choose(tab)));
+    if (tabs.length === order.length) bindTabKeys(tabs, (i) => choose(order[i]));
   }
 
   bridgeState.pavrinPhoneNo = record.getorPhoneNo ?? '';
