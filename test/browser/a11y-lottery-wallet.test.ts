@@ -339,3 +339,36 @@ test('hall rows are buttons the keyboard can light', async ({ page }) => {
   await page.keyboard.press('Space');
   await expect(rows.nth(2)).toHaveAttribute('aria-pressed', 'false');
 });
+
+/** A 375 x 700 phone at 200 % zoom lays pages out in 188 x 350 CSS pixels. */
+test.describe('at 200 % zoom', () => {
+  test.use({ viewport: { width: 188, height: 350 } });
+  for (const edition of EDITIONS) {
+    test(`${edition}: nothing runs off the side and header buttons never cover the title`, async ({
+      page,
+      context,
+    }) => {
+      await signIn(context, edition);
+      const problems: string[] = [];
+      for (const screen of screensOf(edition)) {
+        await page.goto(address(edition, screen, 'en'));
+        await settle(page);
+        const found = await page.evaluate(() => {
+          const out: string[] = [];
+          const root = document.documentElement;
+          if (root.scrollWidth > root.clientWidth) out.push(`page is ${root.scrollWidth} px wide`);
+          const title = document.querySelector('header h1')?.getBoundingClientRect();
+          document.querySelectorAll('header button').forEach((b) => {
+            const box = b.getBoundingClientRect();
+            if (!title || box.width === 0) return;
+            const overlap = Math.min(box.right, title.right) - Math.max(box.left, title.left);
+            if (overlap > 1) out.push(`#${b.id} covers the title by ${Math.round(overlap)} px`);
+          });
+          return out;
+        });
+        problems.push(...found.map((f) => `${screen}: ${f}`));
+      }
+      expect(problems).toEqual([]);
+    });
+  }
+});
