@@ -372,3 +372,39 @@ test.describe('at 200 % zoom', () => {
     });
   }
 });
+
+test('every control reached with the Tab key shows where the focus is', async ({ page, context }) => {
+  await signIn(context, 'orvane');
+  await context.addCookies([
+    {
+      name: 'loadedInstruct',
+      value: 'true',
+      url: process.env.TEST_BASE_URL + '/orvane/www/bonus/lotteryBonus/',
+    },
+  ]);
+  const unmarked: string[] = [];
+  for (const screen of [
+    'lotteryBonus/index.html',
+    'lotteryBonus/bonus-choose.html',
+    'settings/zentil-cash.html',
+  ]) {
+    await page.goto(address('orvane', `www/bonus/${screen}`, 'en'));
+    await settle(page);
+    const seen = new Set<string>();
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      const focus = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return null;
+        const style = getComputedStyle(el);
+        const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+        return { id: el.id || el.outerHTML.slice(0, 60), ring };
+      });
+      if (!focus || seen.has(focus.id)) break;
+      seen.add(focus.id);
+      if (!focus.ring) unmarked.push(`${screen}: ${focus.id}`);
+    }
+    expect(seen.size, `${screen}: controls reached`).toBeGreaterThan(2);
+  }
+  expect(unmarked).toEqual([]);
+});

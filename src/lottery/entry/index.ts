@@ -76,6 +76,9 @@ function render(): void {
     if (!input) continue;
     input.value = id in state.boxes ? state.boxes[id] : state.fields[id];
     input.classList.toggle('ent-active', state.active === id);
+    // A screen reader tells which box the keys write into.
+    if (state.active === id) input.setAttribute('aria-current', 'true');
+    else input.removeAttribute('aria-current');
   }
   const rows = document.querySelector<HTMLElement>('.ent-rows');
   if (rows) rows.dataset.ratio = String(state.ratio);
