@@ -251,6 +251,8 @@ test.describe('lottery entry screen with a keyboard and a screen reader', () => 
     await expect.poll(values).toEqual(['1', '2', '3', '4', '5']);
     // Tab reaches a box, which then takes the keys.
     await page.locator('#optType_3').focus();
+    await expect(page.locator('#optType_3')).toHaveAttribute('aria-current', 'true');
+    await expect(page.locator('[aria-current]')).toHaveCount(1);
     await page.keyboard.type('7');
     await expect.poll(values).toEqual(['1', '2', '7', '4', '5']);
     // Enter on a screen key works that key only, once.
