@@ -119,6 +119,14 @@ const states: { name: string; screen: string; open(page: Page): Promise<void> }[
     },
   })),
   {
+    name: 'message bar of a chosen red packet',
+    screen: 'lotteryBonus/bonus-choose.html',
+    open: async (page) => {
+      await page.locator('#section1 .bc-row-body').first().click();
+      await expect(page.locator('#msgBar')).toBeVisible();
+    },
+  },
+  {
     name: 'used red packets tab',
     screen: 'lotteryBonus/bonus-read.html',
     open: async (page) => {
@@ -400,7 +408,7 @@ test('every control reached with the Tab key shows where the focus is', async ({
         if (!el || el === document.body) return null;
         const style = getComputedStyle(el);
         const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
-        return { id: el.id || el.outerHTML.slice(0, 60), ring };
+        return { id: el.id || `${el.tagName} ${el.className} ${el.textContent?.trim().slice(0, 40)}`, ring };
       });
       if (!focus || seen.has(focus.id)) break;
       seen.add(focus.id);
@@ -409,4 +417,16 @@ test('every control reached with the Tab key shows where the focus is', async ({
     expect(seen.size, `${screen}: controls reached`).toBeGreaterThan(2);
   }
   expect(unmarked).toEqual([]);
+});
+
+test('page titles come from the loaded table', async ({ page }) => {
+  const titles: [string, Lang, string][] = [
+    ['lotteryBonus/view-order.html', 'zh', '查看订单'],
+    ['lotteryBonus/bonus-read.html', 'es', 'Lottery Red Packet'],
+    ['settings/zentil-cash.html', 'es', 'Retirar'],
+  ];
+  for (const [screen, lang, title] of titles) {
+    await page.goto(address('orvane', `www/bonus/${screen}`, lang));
+    await expect(page).toHaveTitle(title);
+  }
 });
