@@ -155,6 +155,25 @@ const states: { name: string; screen: string; open(page: Page): Promise<void> }[
   ]),
 ];
 
+test('wallet home with its loading overlay and the lottery tip: no violations in en, es, zh', async ({
+  page,
+  context,
+}) => {
+  await page.clock.install();
+  for (const lang of LANGS) {
+    await context.clearCookies();
+    // Nobody signed in: the entry screen says so in its tip.
+    await page.goto(
+      address('orvane', 'www/bonus/lotteryBonus/index.html', lang).replace(/\?.*/, `?language=${lang}`),
+    );
+    await expect(page.locator('#toast')).toBeVisible();
+    await expectClean(page, `orvane lotteryBonus/index.html ${lang} with the tip`);
+    await page.goto(address('orvane', 'www/bonus/settings/wallet-index.html', lang));
+    await expect(page.locator('#walletLoading')).toBeVisible();
+    await expectClean(page, `orvane settings/wallet-index.html ${lang} with the loading overlay`);
+  }
+});
+
 for (const state of states) {
   test(`orvane ${state.screen}: no violations with the ${state.name} in en, es, zh`, async ({
     page,
