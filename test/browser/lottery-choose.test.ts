@@ -139,7 +139,7 @@ test.describe('red packet lists', () => {
         await expect(row(page, amount)).toHaveAttribute('aria-disabled', 'true');
         await expect(row(page, amount).locator('.bc-amount')).toHaveCSS(
           'background-color',
-          'rgb(154, 154, 154)',
+          'rgb(110, 110, 110)',
         );
         await row(page, amount).tap();
         await expect(box(page, amount)).not.toBeChecked();

@@ -263,14 +263,16 @@ test.describe('lottery entry keyboard', () => {
     await expect(page.locator('#number-id')).toHaveValue('');
   });
 
-  test('boxes and fields never take the system keyboard', async ({ page }) => {
+  test('boxes and fields never take the system keyboard; typed keys follow the screen keyboard', async ({
+    page,
+  }) => {
     for (const id of ['optType_1', 'optType_10', 'amount-id', 'number-id']) {
       await expect(page.locator(`#${id}`)).toHaveAttribute('readonly', '');
       await expect(page.locator(`#${id}`)).toHaveAttribute('inputmode', 'none');
     }
     await box(page, 2).click();
-    await page.keyboard.type('7');
-    expect((await rows(page)).join('')).toBe('');
+    await page.keyboard.type('7a');
+    expect(await rows(page)).toEqual(['', '7', '', '', '', '', '', '', '', '']);
   });
 });
 

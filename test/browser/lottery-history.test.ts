@@ -116,7 +116,7 @@ test.describe('order history', () => {
 
   const statuses: [unknown, string, string][] = [
     [0, 'To be open', 'rgb(42, 111, 214)'],
-    ['1', 'No prize', 'rgb(154, 154, 154)'],
+    ['1', 'No prize', 'rgb(110, 110, 110)'],
     [2, 'Won the prize', 'rgb(201, 53, 43)'],
     [3, 'To be open', 'rgb(42, 111, 214)'],
   ];

@@ -139,7 +139,7 @@ test.describe('lottery amounts layout', () => {
     test(`${edition}: red header, sample rows, and the list springs back after a pull`, async ({ page }) => {
       await page.goto(at(edition, 'zentil_lottery_detail.html?language=en'));
       await expect(page.locator('h1')).toHaveText('Lottery Gift money details');
-      await expect(page.locator('.wui-header')).toHaveCSS('background-color', 'rgb(226, 65, 47)');
+      await expect(page.locator('.wui-header')).toHaveCSS('background-color', 'rgb(201, 53, 43)');
       await expect(page.locator('.w-amount-row')).toHaveCount(5);
       await expect(page.locator('.w-amount-value').first()).toHaveText('+200');
       const transform = await page.evaluate(() => {

@@ -14,6 +14,7 @@ import {
   tap,
 } from '../../kit/lottery';
 import { byId, el } from '../../kit/dom';
+import { applyNames, bindTabKeys, closeModal, openModal } from '../a11y/a11y';
 import { cookieText, wholeAmount, type BonusSelection } from '../order/order-logic';
 import {
   applyLimit,
@@ -127,7 +128,10 @@ function fillTab(type: QueryType, reply: ListReply): void {
   }
 }
 
+let shown: QueryType = 1;
+
 function selectTab(type: QueryType): void {
+  shown = type;
   for (const t of QUERY_TYPES) {
     const active = t === type;
     const tab = byId(`tab${t}`);
@@ -161,14 +165,24 @@ function toOrder(): void {
 
 function bind(): void {
   for (const type of QUERY_TYPES) tap(byId(`tab${type}`), () => selectTab(type));
+  const tabs = QUERY_TYPES.map((t) => byId(`tab${t}`)).filter((t): t is HTMLElement => t !== null);
+  bindTabKeys(
+    tabs,
+    () => QUERY_TYPES.indexOf(shown),
+    (i) => selectTab(QUERY_TYPES[i]),
+  );
   const usage = byId('usageMask');
   const usageBtn = byId('usageBtn');
   usageBtn?.setAttribute('aria-label', getMsg().USAGE ?? '');
   tap(usageBtn, () => {
-    if (usage) usage.hidden = false;
+    if (!usage) return;
+    usage.hidden = false;
+    openModal(usage);
   });
   tap(byId('usageOk'), () => {
-    if (usage) usage.hidden = true;
+    if (!usage) return;
+    usage.hidden = true;
+    closeModal(usage);
   });
   if (choosing) {
     tap(byId('backBtn'), toOrder);
@@ -182,6 +196,7 @@ function bind(): void {
 }
 
 function start(): void {
+  applyNames();
   if (getBrowse().ios) document.body.classList.add('lot-ios');
   if (choosing) selection = startSelection(getCookie('bonusJson'));
   bind();

@@ -8,6 +8,7 @@ import {
   clearEntry,
   type EntryState,
   newEntryState,
+  physicalKey,
   pressCheck,
   pressDigit,
   pressW,
@@ -259,4 +260,23 @@ describe('settle', () => {
       });
     },
   );
+});
+
+describe('physical keyboard', () => {
+  it.each([
+    ['7', '7'],
+    ['0', '0'],
+    ['x', 'x'],
+    ['X', 'x'],
+    ['W', 'w'],
+    ['Backspace', 'back'],
+    ['Enter', 'check'],
+    ['a', undefined],
+    [' ', undefined],
+    ['Tab', undefined],
+    ['12', undefined],
+    ['٣', undefined],
+  ])('%j -> %s', (key, screenKey) => {
+    expect(physicalKey(key)).toBe(screenKey);
+  });
 });

@@ -234,3 +234,16 @@ export function settle(s: EntryState, selection: Selection, bounds: AmountBounds
     },
   };
 }
+
+/**
+ * The screen keyboard key a key of a physical keyboard stands for (`KeyboardEvent.key`): digits,
+ * X and W in either case, Backspace, and Enter for the check key; undefined for any other key.
+ */
+export function physicalKey(key: string): string | undefined {
+  if (/^\d$/.test(key)) return key;
+  if (key === 'x' || key === 'X') return 'x';
+  if (key === 'w' || key === 'W') return 'w';
+  if (key === 'Backspace') return 'back';
+  if (key === 'Enter') return 'check';
+  return undefined;
+}

@@ -19,6 +19,7 @@ import {
   tap,
   beforeLink,
 } from '../../kit/lottery';
+import { applyNames, closeModal, openModal } from '../a11y/a11y';
 import type { Multiplier } from '../betcount';
 import {
   ALL_BOX,
@@ -45,6 +46,7 @@ import {
   type EntryToast,
   newEntryState,
   type PendingOrder,
+  physicalKey,
   pressCheck,
   pressDigit,
   pressW,
@@ -74,6 +76,9 @@ function render(): void {
     if (!input) continue;
     input.value = id in state.boxes ? state.boxes[id] : state.fields[id];
     input.classList.toggle('ent-active', state.active === id);
+    // A screen reader tells which box the keys write into.
+    if (state.active === id) input.setAttribute('aria-current', 'true');
+    else input.removeAttribute('aria-current');
   }
   const rows = document.querySelector<HTMLElement>('.ent-rows');
   if (rows) rows.dataset.ratio = String(state.ratio);
@@ -121,30 +126,54 @@ function bindProducts(): void {
   });
 }
 
+/** One key of the screen keyboard, tapped or typed. */
+function press(key: string): void {
+  let problem: EntryToast | undefined;
+  if (/^\d$/.test(key)) pressDigit(state, key);
+  else if (key === 'x') problem = pressX(state);
+  else if (key === 'w') problem = pressW(state);
+  else if (key === '00' || key === '000') pressZeros(state, key.length as 2 | 3);
+  else if (key === 'check') pressCheck(state);
+  else if (key === 'back') backspace(state);
+  render();
+  if (problem) toast(problem);
+}
+
+/** A physical keyboard types into the boxes and fields as the screen keyboard does. */
+function bindTyping(): void {
+  document.addEventListener('keydown', (ev) => {
+    if (ev.ctrlKey || ev.metaKey || ev.altKey || ev.defaultPrevented) return;
+    const key = physicalKey(ev.key);
+    if (key === undefined || byId('instructMask')?.style.display !== 'none') return;
+    // Enter on a control of its own (a button, a check box) works that control.
+    const target = ev.target instanceof HTMLElement ? ev.target : null;
+    if (key === 'check' && target?.matches('button, a, input[type="checkbox"], input[type="radio"]')) return;
+    ev.preventDefault();
+    press(key);
+  });
+}
+
 function bindKeyboard(): void {
   for (const id of [...BOX_IDS, AMOUNT_FIELD, PHONE_FIELD]) {
-    tap(byId(id), () => {
+    const pick = () => {
       tapTarget(state, id);
       render();
-    });
+    };
+    tap(byId(id), pick);
+    // Moving to a box or field with the Tab key makes it the one the keys write into.
+    byId(id)?.addEventListener('focus', pick);
   }
   let heldBack = false;
   document.querySelectorAll<HTMLElement>('#keyboard [data-key]').forEach((keyEl) => {
     const key = keyEl.dataset.key as string;
     tap(keyEl, () => {
-      let problem: EntryToast | undefined;
-      if (/^\d$/.test(key)) pressDigit(state, key);
-      else if (key === 'x') problem = pressX(state);
-      else if (key === 'w') problem = pressW(state);
-      else if (key === '00' || key === '000') pressZeros(state, key.length as 2 | 3);
-      else if (key === 'check') pressCheck(state);
-      else if (key === 'back') {
-        // The release that ends a long press is not also a short press.
-        if (heldBack) heldBack = false;
-        else backspace(state);
+      // The release that ends a long press is not also a short press.
+      if (key === 'back' && heldBack) {
+        heldBack = false;
+        render();
+        return;
       }
-      render();
-      if (problem) toast(problem);
+      press(key);
     });
   });
   const back = byId('backspaceKey');
@@ -196,7 +225,10 @@ function bindButtons(): void {
   });
   tap(byId('iKnowBtn'), () => {
     const mask = byId('instructMask');
-    if (mask) mask.style.display = 'none';
+    if (mask) {
+      mask.style.display = 'none';
+      closeModal(mask);
+    }
     document.body.classList.remove('ent-noscroll');
   });
 }
@@ -257,16 +289,19 @@ function showInstruction(): void {
   const mask = byId('instructMask');
   if (!mask) return;
   mask.style.display = 'flex';
+  openModal(mask);
   document.body.classList.add('ent-noscroll');
   setCookieSetTime('loadedInstruct', 'true', YEAR_MS);
 }
 
 function start(): void {
+  applyNames();
   byId<HTMLInputElement>(AMOUNT_FIELD)?.setAttribute('placeholder', text('MONEY_PHOLDER'));
   byId<HTMLInputElement>(PHONE_FIELD)?.setAttribute('placeholder', text('PHONE_PHOLDER'));
 
   bindProducts();
   bindKeyboard();
+  bindTyping();
   bindButtons();
   renderProducts();
   render();

@@ -15,6 +15,7 @@ import {
   showTips,
   tap,
 } from '../../kit/lottery';
+import { applyNames, closeModal, openModal } from '../a11y/a11y';
 import { byId } from '../../kit/dom';
 import { QUERY_BONUS_COUNT_PATH } from '../products';
 import {
@@ -72,7 +73,10 @@ function showMask(on: boolean): void {
 
 function openConfirm(on: boolean): void {
   const mask = byId('confirmMask');
-  if (mask) mask.hidden = !on;
+  if (!mask) return;
+  mask.hidden = !on;
+  if (on) openModal(mask);
+  else closeModal(mask);
 }
 
 function fillOrder(): PendingOrder {
@@ -191,6 +195,7 @@ function bind(): void {
 }
 
 function start(): void {
+  applyNames();
   if (getBrowse().ios) document.body.classList.add('lot-ios');
   state.subsId = cookieText(getCookie('subsId')) ?? '';
   const phone = cookieText(getCookie('pavrin')) ?? '';

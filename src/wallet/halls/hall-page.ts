@@ -12,19 +12,21 @@ const TAP_SLOP_PX = 10;
 
 function renderHalls(list: HTMLElement, halls: HallRecord[]): HTMLElement[] {
   return halls.map((hall) => {
-    const row = document.createElement('li');
+    const item = document.createElement('li');
+    const row = document.createElement('button');
+    row.type = 'button';
     row.className = 'w-hall-row';
-    row.setAttribute('role', 'button');
     row.setAttribute('aria-pressed', 'false');
-    const name = document.createElement('p');
+    const name = document.createElement('span');
     name.className = 'w-hall-name';
     name.textContent = hall.name;
-    const address = document.createElement('p');
+    const address = document.createElement('span');
     address.className = 'w-hall-address';
     address.textContent = hall.address;
     row.appendChild(name);
     row.appendChild(address);
-    list.appendChild(row);
+    item.appendChild(row);
+    list.appendChild(item);
     return row;
   });
 }

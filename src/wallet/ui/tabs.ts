@@ -1,4 +1,5 @@
 import { tap } from '../../kit/lottery';
+import { bindTabKeys } from '../../lottery/a11y/a11y';
 import { tabIndicator } from './geometry';
 
 export interface Tabs {
@@ -39,5 +40,6 @@ export function createTabs(root: HTMLElement, onSelect?: (index: number) => void
 
   tabs.forEach((tab, i) => tap(tab, () => select(i)));
   select(0);
+  bindTabKeys(tabs, () => current, select);
   return { select, selected: () => current };
 }
