@@ -156,7 +156,8 @@ export function webCryptoEngine(subtle: SubtleCrypto): RsaOaepEngine {
       } catch {
         throw new EncryptionError('bad-key', 'the public key cannot be used');
       }
-      return async (piece) => new Uint8Array(await subtle.encrypt({ name: 'RSA-OAEP' }, key, piece));
+      return async (piece) =>
+        new Uint8Array(await subtle.encrypt({ name: 'RSA-OAEP' }, key, piece as BufferSource));
     },
   };
 }
