@@ -33,12 +33,17 @@ const layoutScript = `
 var platform = args[0], faults = [];
 var doc = document.documentElement;
 if (doc.scrollWidth > doc.clientWidth + 1) faults.push('the page scrolls sideways (' + doc.scrollWidth + ' px)');
-document.querySelectorAll('[data-locale]').forEach(function (n) {
+// A box that cuts its own text without meaning to: not a scroll area, not an ellipsis or a line clamp.
+document.querySelectorAll('body *').forEach(function (n) {
   if (!n.getClientRects().length || !n.clientWidth) return;
+  var own = Array.prototype.some.call(n.childNodes, function (t) { return t.nodeType === 3 && t.nodeValue.trim(); });
+  if (!own) return;
   var cs = getComputedStyle(n);
-  var key = n.getAttribute('data-locale');
-  if (cs.overflowX !== 'visible' && n.scrollWidth > n.clientWidth + 1) faults.push(key + ' is cut at the side');
-  if (cs.overflowY !== 'visible' && n.scrollHeight > n.clientHeight + 1) faults.push(key + ' is cut below');
+  if (/auto|scroll/.test(cs.overflowX + cs.overflowY) || cs.textOverflow === 'ellipsis') return;
+  if (cs.webkitLineClamp && cs.webkitLineClamp !== 'none') return;
+  var name = n.getAttribute('data-locale') || n.id || n.className || n.tagName;
+  if (cs.overflowX !== 'visible' && n.scrollWidth > n.clientWidth + 1) faults.push(name + ' is cut at the side');
+  if (cs.overflowY !== 'visible' && n.scrollHeight > n.clientHeight + 1) faults.push(name + ' is cut below');
 });
 function top(el) { return Math.round(el.getBoundingClientRect().top + window.scrollY); }
 function height(el) { return Math.round(el.getBoundingClientRect().height); }
@@ -195,7 +200,14 @@ export const journeys: LaneCase[] = [
       await c.d.click('frame', '#openBtn');
       await textOf(c, 'frame', '#ownAmountValue', /1000/);
       await launch(c, { screen: 'www/bonus/lotteryBonus/index.html', user: SOKHA });
-      await c.d.click('frame', '#iKnowBtn');
+      // The notice shows until it was once acknowledged, which a page start before may have done.
+      if (
+        await c.d.run<boolean>(
+          'frame',
+          `var b = document.getElementById('iKnowBtn'); return !!b && b.getClientRects().length > 0;`,
+        )
+      )
+        await c.d.click('frame', '#iKnowBtn');
       for (const k of '1 2 3 4 5'.split(' ')) await c.d.click('frame', `#keyboard [data-key="${k}"]`);
       await c.d.click('frame', '#amount-id');
       for (const k of '1 000'.split(' ')) await c.d.click('frame', `#keyboard [data-key="${k}"]`);

@@ -107,7 +107,7 @@ export async function settled(c: Ctx, page: string): Promise<{ marked: number }>
       },
     );
   }
-  await new Promise((r) => setTimeout(r, 500));
+  await new Promise((r) => setTimeout(r, 300));
   return found;
 }
 
