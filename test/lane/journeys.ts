@@ -45,6 +45,11 @@ document.querySelectorAll('body *').forEach(function (n) {
   if (cs.overflowX !== 'visible' && n.scrollWidth > n.clientWidth + 1) faults.push(name + ' is cut at the side');
   if (cs.overflowY !== 'visible' && n.scrollHeight > n.clientHeight + 1) faults.push(name + ' is cut below');
 });
+// A control's label must stay inside the control: a phone's fonts measure a little wider or narrower.
+document.querySelectorAll('button, [role=tab], a').forEach(function (n) {
+  if (!n.getClientRects().length || !n.textContent.trim() || !n.clientWidth) return;
+  if (n.scrollWidth > n.clientWidth + 1) faults.push((n.id || n.getAttribute('data-locale') || n.className) + ' label spills out of its control');
+});
 function top(el) { return Math.round(el.getBoundingClientRect().top + window.scrollY); }
 function height(el) { return Math.round(el.getBoundingClientRect().height); }
 if (platform === 'ios') {
@@ -97,6 +102,15 @@ export function pageStarts(): LaneCase[] {
           await launch(c, { edition, screen });
           await expectNoErrors(c);
           await expectLayout(c);
+          // Phone fonts measure a few per cent apart from these: the same checks with text 3 % wider.
+          await c.d.run(
+            'frame',
+            `var s = document.createElement('style');
+            s.textContent = '* { letter-spacing: 0.03em !important; }';
+            document.head.appendChild(s);`,
+          );
+          const wider = await layoutFaults(c);
+          if (wider.length) throw new Error(`layout with text 3 % wider: ${wider.join('; ')}`);
         },
       });
   return cases;
@@ -209,7 +223,8 @@ export const journeys: LaneCase[] = [
       )
         await c.d.click('frame', '#iKnowBtn');
       for (const k of '1 2 3 4 5'.split(' ')) await c.d.click('frame', `#keyboard [data-key="${k}"]`);
-      await c.d.click('frame', '#amount-id');
+      // Centred first: under the fixed keyboard a field near the end of the form is covered.
+      await clickText(c, 'frame', '#amount-id');
       for (const k of '1 000'.split(' ')) await c.d.click('frame', `#keyboard [data-key="${k}"]`);
       await c.d.click('frame', '#settlementBtn');
       await settled(c, 'order.html');

@@ -75,7 +75,8 @@ async function main(): Promise<number> {
         console.log(`ok   ${name}`);
       } else {
         counts.failed++;
-        const message = error instanceof Error ? error.message : String(error);
+        const message =
+          error instanceof Error ? error.message || `${error.name} (no message)` : String(error);
         failures.push(`${name}: ${message}`);
         console.log(`FAIL ${name}\n     ${message.split('\n').slice(0, 4).join('\n     ')}`);
         try {
