@@ -9,17 +9,26 @@ import { startDisplay, WebKitDriver } from './webkit';
 
 /**
  * The engine lane: every page of both editions started, and the main journeys, on the Android and
- * the iOS host path, in one engine, through the host simulator and the reference services.
- *   tsx test/lane/run.ts --engine webkit|chromium [--only TEXT]
+ * the iOS host path, through the host simulator and the reference services; several engines run
+ * side by side, each with its own services, simulator and browser.
+ *   tsx test/lane/run.ts --engine webkit|chromium|chromium,webkit [--only TEXT]
  * It ends with one line "N passed, N failed" that CI reads; the exit code is 1 when any case failed.
  */
 const args = process.argv.slice(2);
-const engine = (args[args.indexOf('--engine') + 1] ?? 'webkit') as Engine;
+const engines = (args.includes('--engine') ? args[args.indexOf('--engine') + 1] : 'webkit').split(
+  ',',
+) as Engine[];
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
 const platforms: Platform[] = ['android', 'ios'];
 const shots = resolve(import.meta.dirname, '../../test-results/lane');
 
-async function main(): Promise<number> {
+interface Outcome {
+  passed: number;
+  failed: number;
+  summary: string[];
+}
+
+async function runEngine(engine: Engine): Promise<Outcome> {
   if (engine !== 'webkit' && engine !== 'chromium') throw new Error(`unknown engine ${engine}`);
   const started = Date.now();
   const display = engine === 'webkit' ? await startDisplay() : undefined;
@@ -41,9 +50,11 @@ async function main(): Promise<number> {
     lane = await startLane();
     driver = await newDriver();
     await driver.goto(lane.origin + '/');
+    // Page starts first, while the demo data is as seeded: a journey's red packets change what
+    // the launcher opens.
     const cases: { platform: Platform; c: LaneCase }[] = [];
-    for (const platform of platforms)
-      for (const c of [...pageStarts(), ...journeys]) cases.push({ platform, c });
+    for (const list of [pageStarts(), journeys])
+      for (const platform of platforms) for (const c of list) cases.push({ platform, c });
     for (const { platform, c } of cases) {
       const name = `[${engine} ${platform}] ${c.name}`;
       if (only && !name.includes(only)) continue;
@@ -99,16 +110,31 @@ async function main(): Promise<number> {
     display?.stop();
   }
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
-  console.log('');
-  console.log(
+  const summary = [
     `${engine}: ${byKind.page.passed} of ${byKind.page.total} page starts, ${byKind.journey.passed} of ${byKind.journey.total} journeys passed in ${seconds} s` +
       (counts.restarts
         ? `; driver restarted ${counts.restarts} times, ${counts.retried} page starts tried again`
         : ''),
+    ...failures.map((f) => `  failed: ${f.split('\n')[0]}`),
+  ];
+  return { passed: counts.passed, failed: counts.failed, summary };
+}
+
+async function main(): Promise<number> {
+  const outcomes = await Promise.all(
+    engines.map((e) =>
+      runEngine(e).catch((err: unknown): Outcome => {
+        console.error(err instanceof Error ? err.stack : err);
+        return { passed: 0, failed: 1, summary: [`${e}: the lane could not run: ${String(err)}`] };
+      }),
+    ),
   );
-  for (const f of failures) console.log(`  failed: ${f.split('\n')[0]}`);
-  console.log(`${counts.passed} passed, ${counts.failed} failed`);
-  return counts.failed ? 1 : 0;
+  console.log('');
+  for (const o of outcomes) for (const line of o.summary) console.log(line);
+  const passed = outcomes.reduce((n, o) => n + o.passed, 0);
+  const failed = outcomes.reduce((n, o) => n + o.failed, 0);
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed ? 1 : 0;
 }
 
 main().then(
