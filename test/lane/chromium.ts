@@ -1,6 +1,7 @@
 import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
 import { chromiumPath } from '../helpers/chromium';
 import type { Driver, Where } from './driver';
+import { INSECURE_HOST } from './harness';
 
 /** Chromium through Playwright, driven through the same few operations as WebKit. */
 export class ChromiumDriver implements Driver {
@@ -12,7 +13,10 @@ export class ChromiumDriver implements Driver {
   ) {}
 
   static async start(): Promise<ChromiumDriver> {
-    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [`--host-resolver-rules=MAP ${INSECURE_HOST} 127.0.0.1`],
+    });
     const page = await browser.newPage({ viewport: { width: 1440, height: 1000 } });
     page.setDefaultTimeout(20_000);
     return new ChromiumDriver(browser, page);

@@ -27,7 +27,7 @@ const probe = `(function () {
     else add('error', (e.message || e.error) + ' at ' + e.filename + ':' + e.lineno);
   }, true);
   window.addEventListener('unhandledrejection', function (e) {
-    var r = e.reason; add('rejection', r && r.stack ? r.stack : r);
+    var r = e.reason; add('rejection', r && r.message !== undefined ? r.message + ' ' + (r.stack || '') : r);
   });
   var original = console.error;
   console.error = function () {
@@ -36,9 +36,14 @@ const probe = `(function () {
   };
 })();`;
 
+/** A host name that maps to 127.0.0.1 for the lane's browsers and is not a secure context. */
+export const INSECURE_HOST = 'insecure.test';
+
 export interface Lane {
   /** The simulator's address. */
   origin: string;
+  /** The same simulator under a host name that is not a secure context (no Web Crypto there). */
+  insecureOrigin: string;
   services: FastifyInstance;
   close(): Promise<void>;
 }
@@ -88,9 +93,11 @@ export async function startLane(): Promise<Lane> {
     return payload.slice(0, at) + `<script src="${PROBE_SCRIPT}"></script>` + payload.slice(at);
   });
   const origin = await simulator.listen({ host: '127.0.0.1', port: 0 });
-  origins.push(origin);
+  const insecureOrigin = `http://${INSECURE_HOST}:${new URL(origin).port}`;
+  origins.push(origin, insecureOrigin);
   return {
     origin,
+    insecureOrigin,
     services,
     close: async () => {
       await simulator.close();

@@ -198,6 +198,50 @@ export const journeys: LaneCase[] = [
     },
   },
   {
+    name: 'security questions from an origin that is not a secure context (pure-script encryption)',
+    kind: 'journey',
+    run: async (c) => {
+      const who =
+        c.platform === 'android'
+          ? { user: '100004', phone: '85510000004' }
+          : { user: '200001', phone: '5215500000001' };
+      const answers = ['Red', 'Friday', 'Kep'];
+      await c.d.goto(c.lane.insecureOrigin + '/');
+      try {
+        await launch(c, {
+          screen: 'www/accountsecurity/page/accountSecurity/securityQusSet.html',
+          user: who.user,
+          params: { fullNum: who.phone, mark: '1' },
+        });
+        const context = await c.d.run<[boolean, string]>(
+          'frame',
+          'return [isSecureContext, typeof crypto.subtle];',
+        );
+        check(
+          !context[0] && context[1] === 'undefined',
+          `the screen runs in a secure context: ${JSON.stringify(context)}`,
+        );
+        await shown(c, 'frame', '#form');
+        for (const [i, text] of answers.entries()) await c.d.type('frame', `#ans${i + 1}`, text);
+        await c.d.click('frame', '#submit');
+        await textOf(c, 'frame', '.wui-dialog .wui-ellipsis-2', 'Saved successfully');
+        await launch(c, {
+          screen: 'www/accountsecurity/page/accountSecurity/securityQusValidate.html',
+          user: who.user,
+          params: { fullNum: who.phone, mark: '0' },
+        });
+        await shown(c, 'frame', '#form');
+        await textOf(c, 'frame', '#qus1', /\S/);
+        for (const [i, text] of answers.entries()) await c.d.type('frame', `#ans${i + 1}`, text);
+        await c.d.click('frame', '#submit');
+        await settled(c, 'securityQusSet.html');
+        await expectNoErrors(c);
+      } finally {
+        await c.d.goto(c.lane.origin + '/');
+      }
+    },
+  },
+  {
     name: 'lottery: an order paid with a lottery red packet, then its history',
     kind: 'journey',
     run: async (c) => {

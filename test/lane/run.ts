@@ -6,6 +6,8 @@ import { startLane, type Lane } from './harness';
 import { journeys, pageStarts, type LaneCase } from './journeys';
 import type { Platform } from './steps';
 import { startDisplay, WebKitDriver } from './webkit';
+import { startNameProxy } from './proxy';
+import { INSECURE_HOST } from './harness';
 
 /**
  * The engine lane: every page of both editions started, and the main journeys, on the Android and
@@ -32,10 +34,12 @@ async function runEngine(engine: Engine): Promise<Outcome> {
   if (engine !== 'webkit' && engine !== 'chromium') throw new Error(`unknown engine ${engine}`);
   const started = Date.now();
   const display = engine === 'webkit' ? await startDisplay() : undefined;
+  // WebKitGTK has no host resolver rules: its made-up host name goes through a local proxy.
+  const proxy = engine === 'webkit' ? await startNameProxy(INSECURE_HOST) : undefined;
   let lane: Lane | undefined;
   let driver: Driver | undefined;
   const newDriver = async (): Promise<Driver> =>
-    engine === 'webkit' ? WebKitDriver.start(display!.display) : ChromiumDriver.start();
+    engine === 'webkit' ? WebKitDriver.start(display!.display, proxy!.port) : ChromiumDriver.start();
   const restart = async (why: string) => {
     console.log(`  restarting the ${engine} driver: ${why}`);
     await driver?.close().catch(() => undefined);
@@ -108,6 +112,7 @@ async function runEngine(engine: Engine): Promise<Outcome> {
     await driver?.close().catch(() => undefined);
     await lane?.close();
     display?.stop();
+    await proxy?.close();
   }
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
   const summary = [

@@ -62,7 +62,8 @@ export class WebKitDriver implements Driver {
     private readonly proc: ChildProcess,
   ) {}
 
-  static async start(display: string): Promise<WebKitDriver> {
+  /** `proxyPort`: a forward proxy for every request (the lane's made-up host name goes through it). */
+  static async start(display: string, proxyPort?: number): Promise<WebKitDriver> {
     const port = await freePort();
     const proc = spawn('WebKitWebDriver', [`--port=${port}`], {
       // Software painting without the GPU avoids a painting-thread crash seen with the software GL driver.
@@ -78,6 +79,9 @@ export class WebKitDriver implements Driver {
                 .usingServer(`http://127.0.0.1:${port}`)
                 .withCapabilities({
                   browserName: 'MiniBrowser',
+                  ...(proxyPort
+                    ? { proxy: { proxyType: 'manual', httpProxy: `127.0.0.1:${proxyPort}` } }
+                    : {}),
                   'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: ['--automation'] },
                 })
                 .build();
