@@ -102,7 +102,8 @@ export function pageStarts(): LaneCase[] {
           await launch(c, { edition, screen });
           await expectNoErrors(c);
           await expectLayout(c);
-          // Phone fonts measure a few per cent apart from these: the same checks with text 3 % wider.
+          // Phone fonts measure a few per cent apart from these: the same checks with every letter
+          // 0.03 em wider (some 5 % on a line).
           await c.d.run(
             'frame',
             `var s = document.createElement('style');
@@ -110,7 +111,7 @@ export function pageStarts(): LaneCase[] {
             document.head.appendChild(s);`,
           );
           const wider = await layoutFaults(c);
-          if (wider.length) throw new Error(`layout with text 3 % wider: ${wider.join('; ')}`);
+          if (wider.length) throw new Error(`layout with letters 0.03 em wider: ${wider.join('; ')}`);
         },
       });
   return cases;
