@@ -20,6 +20,16 @@ export interface Driver {
   close(): Promise<void>;
 }
 
+/** The browser or its driver went away or stopped answering, as against a fault of the page. */
+export function browserLost(e: Error): boolean {
+  // A plain WebDriverError ("unknown error") is what the driver answers once its browser has died.
+  const names = ['NoSuchSessionError', 'SessionNotCreatedError', 'NoSuchWindowError', 'WebDriverError'];
+  if (names.includes(e.name)) return true;
+  return /: no answer in \d+ ms|ECONNREFUSED|ECONNRESET|socket hang up|browser has been closed|Target crashed/i.test(
+    e.message,
+  );
+}
+
 /** Polls a script until it gives a truthy value; the last value and `what` name the failure. */
 export async function waitUntil<T>(
   d: Driver,
@@ -36,6 +46,7 @@ export async function waitUntil<T>(
       last = await d.run<T>(where, body, ...args);
       if (last) return last as T;
     } catch (e) {
+      if (e instanceof Error && browserLost(e)) throw e;
       // A frame that is navigating has no document for a moment.
       last = e instanceof Error ? e.message : e;
     }

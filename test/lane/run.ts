@@ -1,7 +1,7 @@
 import { writeFile, mkdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { ChromiumDriver } from './chromium';
-import type { Driver, Engine } from './driver';
+import { browserLost, type Driver, type Engine } from './driver';
 import { startLane, type Lane } from './harness';
 import { journeys, pageStarts, type LaneCase } from './journeys';
 import type { Platform } from './steps';
@@ -73,12 +73,10 @@ async function runEngine(engine: Engine): Promise<Outcome> {
           error = e;
           // Only a page start is tried again, and only when the browser itself was lost or stuck:
           // a journey has moved money, and a fault of the page must fail.
-          const lost =
-            e instanceof Error &&
-            /no answer in|session|disconnected|crash|closed|ECONNREFUSED/i.test(e.message);
+          const lost = e instanceof Error && browserLost(e);
           if (!lost) break;
           counts.restarts++;
-          await restart(e instanceof Error ? e.message.split('\n')[0] : String(e));
+          await restart(e instanceof Error ? e.message.split('\n')[0] || e.name : String(e));
           if (c.kind !== 'page') break;
           counts.retried++;
           console.log(`  retrying once: ${name}`);
@@ -118,7 +116,7 @@ async function runEngine(engine: Engine): Promise<Outcome> {
   const summary = [
     `${engine}: ${byKind.page.passed} of ${byKind.page.total} page starts, ${byKind.journey.passed} of ${byKind.journey.total} journeys passed in ${seconds} s` +
       (counts.restarts
-        ? `; driver restarted ${counts.restarts} times, ${counts.retried} page starts tried again`
+        ? `; the browser was restarted ${counts.restarts} time(s), ${counts.retried} page start(s) tried again`
         : ''),
     ...failures.map((f) => `  failed: ${f.split('\n')[0]}`),
   ];

@@ -1,5 +1,4 @@
-import type { Driver, Where } from './driver';
-import { waitUntil } from './driver';
+import { browserLost, waitUntil, type Driver, type Where } from './driver';
 import type { Lane } from './harness';
 
 export type Platform = 'android' | 'ios';
@@ -96,6 +95,7 @@ export async function settled(c: Ctx, page: string): Promise<{ marked: number }>
       page,
     );
   } catch (e) {
+    if (e instanceof Error && browserLost(e)) throw e;
     const empty = await c.d
       .run<string[] | null>('frame', 'return window.__laneEmpty || null;')
       .catch(() => null);
