@@ -1,6 +1,6 @@
 import type { Edition } from './settings';
 import type { FileEntry, PageEntry, TableEntry } from './pages-types';
-import { securityPages, securityTables } from './security/pages';
+import { securityFiles, securityPages, securityTables } from './security/pages';
 import { redPacketPages, redPacketTables } from './redpackets/pages';
 import { lotteryPages, lotteryTables } from './lottery/pages';
 import { walletPages } from './wallet/pages';
@@ -15,7 +15,7 @@ export const pages: PageEntry[] = [...securityPages, ...redPacketPages, ...lotte
 
 export const tables: TableEntry[] = [...securityTables, ...redPacketTables, ...lotteryTables];
 
-export const files: FileEntry[] = [...hostFiles];
+export const files: FileEntry[] = [...hostFiles, ...securityFiles];
 
 /** Folders copied as they are: pictures of each module. */
 export const assetDirs: { from: string; to: string }[] = [

@@ -13,11 +13,15 @@ export function beforeLink(url: string, offlineText: string): void {
   else window.location.href = url;
 }
 
-/** iOS status bar room: the first page header grows to 72 px with 24 px top padding; content starts at 72 px. */
+/**
+ * iOS status bar room: the first page header is 72 px high, its 24 px top padding included (whatever
+ * box model the page gives it), and the content starts at 72 px.
+ */
 export function inintIosBar(): void {
   if (!getBrowse().ios) return;
   const header = document.getElementsByClassName('wui-header')[0] as HTMLElement | undefined;
   if (header) {
+    header.style.boxSizing = 'border-box';
     header.style.height = '72px';
     header.style.paddingTop = '24px';
   }

@@ -8,8 +8,13 @@ import {
   encryptRecord,
   hexToBytes,
   md5Hex,
+  scriptEngine,
   type AnswerRecord,
+  type RsaOaepEngine,
 } from './crypto';
+import { scriptRsaOaep } from './rsa-oaep';
+import { ACCOUNT_PATHS as A } from '../../server/services/account';
+import { startTestServices } from '../../server/services/testing';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 
@@ -129,34 +134,41 @@ describe('encryptRecord', () => {
   const base: AnswerRecord = { randomNum: '', answerA: 'a', answerB: 'b', answerC: 'c', questions: 'q' };
   const frame = JSON.stringify(base).length;
 
-  it.each([
-    [80, 1],
-    [81, 2],
-    [160, 2],
-    [161, 3],
-  ])('a record of %i characters travels in %i fields that decrypt back to it', async (length, count) => {
-    const record = { ...base, randomNum: 'n'.repeat(length - frame) };
-    const text = JSON.stringify(record);
-    expect(text).toHaveLength(length);
-    const fields = await encryptRecord(record, key.longKey, key.shortKey, subtle);
-    expect(Object.keys(fields)).toHaveLength(count);
-    const pieces = await decryptFields(fields, key.privateKey);
-    expect(pieces).toEqual(cutPieces(text));
-    expect(pieces.join('')).toBe(text);
-  });
+  // Web Crypto where the web view has it, the pure-script fallback where it does not: same pieces.
+  const engines: [string, SubtleCrypto | RsaOaepEngine][] = [
+    ['Web Crypto', subtle],
+    ['the pure-script fallback', scriptEngine(scriptRsaOaep)],
+  ];
+  describe.each(engines)('with %s', (_name, engine) => {
+    it.each([
+      [80, 1],
+      [81, 2],
+      [160, 2],
+      [161, 3],
+    ])('a record of %i characters travels in %i fields that decrypt back to it', async (length, count) => {
+      const record = { ...base, randomNum: 'n'.repeat(length - frame) };
+      const text = JSON.stringify(record);
+      expect(text).toHaveLength(length);
+      const fields = await encryptRecord(record, key.longKey, key.shortKey, engine);
+      expect(Object.keys(fields)).toHaveLength(count);
+      const pieces = await decryptFields(fields, key.privateKey);
+      expect(pieces).toEqual(cutPieces(text));
+      expect(pieces.join('')).toBe(text);
+    });
 
-  it('encrypts the UTF-8 bytes of each piece', async () => {
-    const record = { ...base, randomNum: 'ñ中😀' };
-    const pieces = await decryptFields(
-      await encryptRecord(record, key.longKey, key.shortKey, subtle),
-      key.privateKey,
-    );
-    expect(JSON.parse(pieces.join(''))).toEqual(record);
-  });
+    it('encrypts the UTF-8 bytes of each piece', async () => {
+      const record = { ...base, randomNum: 'ñ中😀' };
+      const pieces = await decryptFields(
+        await encryptRecord(record, key.longKey, key.shortKey, engine),
+        key.privateKey,
+      );
+      expect(JSON.parse(pieces.join(''))).toEqual(record);
+    });
 
-  it('takes key material with upper-case digits and a leading zero byte', async () => {
-    const fields = await encryptRecord(base, `00${key.longKey.toUpperCase()}`, key.shortKey, subtle);
-    expect((await decryptFields(fields, key.privateKey)).join('')).toBe(JSON.stringify(base));
+    it('takes key material with upper-case digits and a leading zero byte', async () => {
+      const fields = await encryptRecord(base, `00${key.longKey.toUpperCase()}`, key.shortKey, engine);
+      expect((await decryptFields(fields, key.privateKey)).join('')).toBe(JSON.stringify(base));
+    });
   });
 
   it('refuses a key too small for an 80-character piece instead of sending something garbled', async () => {
@@ -179,5 +191,47 @@ describe('encryptRecord', () => {
     await expect(encryptRecord(base, key.longKey, key.shortKey, null)).rejects.toMatchObject({
       fault: 'no-crypto',
     });
+  });
+});
+
+describe('the pure-script fallback against the account service', () => {
+  it('sets and checks the questions with pieces the service decrypts', async () => {
+    const s = await startTestServices();
+    try {
+      const engine = scriptEngine(scriptRsaOaep);
+      const fullNum = '85510000002';
+      const page = await s.post('account', A.toSupply, { fullNum, justLocale: 'en', toPageType: 'supply' });
+      const ids = page.questions.slice(0, 3).map((q: { quesId: string }) => q.quesId);
+      const typed = ['Blue', 'Tuesday', 'Kampot'];
+      const slots = ids.map((quesId: string, i: number) => ({ quesId, answer: typed[i] }));
+      const set = await encryptRecord(
+        answerRecord(page.randomNum, slots),
+        page.longKey,
+        page.shortKey,
+        engine,
+      );
+      expect((await s.post('account', A.supplySecQues, { ...set, fullNum })).result).toBe(0);
+
+      const info = await s.post('account', A.queryQusItems, { fullNum, validateType: '2' });
+      const check = (answers: string[]) =>
+        encryptRecord(
+          checkRecord(
+            info.randomNum,
+            info.questionList.map((q: { quesId: string }, i: number) => ({
+              quesId: q.quesId,
+              answer: answers[i],
+            })),
+          ),
+          info.longKey,
+          info.shortKey,
+          engine,
+        );
+      const wrong = await check(['Blue', 'Tuesday', 'Siem Reap']);
+      expect((await s.post('account', A.submitValAns, { ...wrong, fullNum })).result).not.toBe(0);
+      const right = await check(typed);
+      expect((await s.post('account', A.submitValAns, { ...right, fullNum })).result).toBe(0);
+    } finally {
+      await s.close();
+    }
   });
 });

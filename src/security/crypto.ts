@@ -124,18 +124,72 @@ function toBase64Url(bytes: Uint8Array): string {
   return toBase64(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
+/** Seals one piece's bytes under a prepared public key. */
+export type PieceSealer = (piece: Uint8Array) => Promise<Uint8Array> | Uint8Array;
+
+/** RSA-OAEP with SHA-256: prepares the public key once (big-endian modulus and exponent bytes). */
+export interface RsaOaepEngine {
+  prepare(modulus: Uint8Array, exponent: Uint8Array): Promise<PieceSealer>;
+}
+
+/** What the pure-script fallback file puts on `window` (see rsa-oaep.ts). */
+export interface ScriptRsaOaep {
+  encrypt(modulusHex: string, exponentHex: string, piece: Uint8Array): Uint8Array;
+}
+
+/** The global name the fallback file assigns. */
+export const fallbackGlobal = 'secRsaOaep';
+
+/** The web view's own Web Crypto. */
+export function webCryptoEngine(subtle: SubtleCrypto): RsaOaepEngine {
+  return {
+    async prepare(modulus, exponent) {
+      let key: CryptoKey;
+      try {
+        key = await subtle.importKey(
+          'jwk',
+          { kty: 'RSA', n: toBase64Url(modulus), e: toBase64Url(exponent), alg: 'RSA-OAEP-256', ext: true },
+          { name: 'RSA-OAEP', hash: 'SHA-256' },
+          false,
+          ['encrypt'],
+        );
+      } catch {
+        throw new EncryptionError('bad-key', 'the public key cannot be used');
+      }
+      return async (piece) =>
+        new Uint8Array(await subtle.encrypt({ name: 'RSA-OAEP' }, key, piece as BufferSource));
+    },
+  };
+}
+
+/** The pure-script fallback, for a web view without Web Crypto (a context that is not secure). */
+export function scriptEngine(impl: ScriptRsaOaep): RsaOaepEngine {
+  return {
+    async prepare(modulus, exponent) {
+      const n = bytesToHex(modulus);
+      const e = bytesToHex(exponent);
+      return (piece) => impl.encrypt(n, e, piece);
+    },
+  };
+}
+
+function isSubtle(x: RsaOaepEngine | SubtleCrypto): x is SubtleCrypto {
+  return typeof (x as SubtleCrypto).importKey === 'function';
+}
+
 /**
  * Encrypts the record for the account service: compact JSON in the record's member order, cut into
  * 80-character pieces, each piece's UTF-8 bytes encrypted with RSA-OAEP (SHA-256) under the public key
  * (hexadecimal modulus `longKey`, exponent `shortKey`) and written as Base64 into encryptStrList[i].
+ * `engine` is Web Crypto's `subtle` or an engine; without one nothing can be encrypted.
  */
 export async function encryptRecord(
   record: AnswerRecord | CheckRecord,
   longKey: unknown,
   shortKey: unknown,
-  subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null,
+  engine: RsaOaepEngine | SubtleCrypto | null = globalThis.crypto?.subtle ?? null,
 ): Promise<Record<string, string>> {
-  if (!subtle) throw new EncryptionError('no-crypto', 'this web view offers no Web Crypto');
+  if (!engine) throw new EncryptionError('no-crypto', 'this web view offers no Web Crypto');
   if (typeof longKey !== 'string' || typeof shortKey !== 'string')
     throw new EncryptionError('bad-key', 'the key material is missing');
   const modulus = hexToBytes(longKey);
@@ -148,27 +202,23 @@ export async function encryptRecord(
       'piece-too-long',
       `a piece of ${longest} bytes does not fit a ${modulus.length * 8}-bit key (at most ${Math.max(0, room)} bytes)`,
     );
-  let key: CryptoKey;
+  const rsa = isSubtle(engine) ? webCryptoEngine(engine) : engine;
+  let seal: PieceSealer;
   try {
-    key = await subtle.importKey(
-      'jwk',
-      { kty: 'RSA', n: toBase64Url(modulus), e: toBase64Url(exponent), alg: 'RSA-OAEP-256', ext: true },
-      { name: 'RSA-OAEP', hash: 'SHA-256' },
-      false,
-      ['encrypt'],
-    );
-  } catch {
+    seal = await rsa.prepare(modulus, exponent);
+  } catch (e) {
+    if (e instanceof EncryptionError) throw e;
     throw new EncryptionError('bad-key', 'the public key cannot be used');
   }
   const fields: Record<string, string> = {};
   for (let i = 0; i < pieces.length; i++) {
-    let sealed: ArrayBuffer;
+    let sealed: Uint8Array;
     try {
-      sealed = await subtle.encrypt({ name: 'RSA-OAEP' }, key, pieces[i]);
+      sealed = await seal(pieces[i]);
     } catch {
       throw new EncryptionError('encrypt-failed', `piece ${i} could not be encrypted`);
     }
-    fields[`encryptStrList[${i}]`] = toBase64(new Uint8Array(sealed));
+    fields[`encryptStrList[${i}]`] = toBase64(sealed);
   }
   return fields;
 }

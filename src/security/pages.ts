@@ -1,4 +1,4 @@
-import type { PageEntry, TableEntry } from '../pages-types';
+import type { FileEntry, PageEntry, TableEntry } from '../pages-types';
 
 const screens = ['index', 'bindEmail', 'bindPhoneNo', 'idInfoSet', 'securityQusSet', 'securityQusValidate'];
 
@@ -21,3 +21,27 @@ export const securityTables: TableEntry[] = (['en', 'es', 'zh'] as const).map((l
   source: `src/security/messages/${lang}.ts`,
   global: 'i18n',
 }));
+
+/**
+ * The pure-script RSA-OAEP the question pages load only when the web view has no Web Crypto. It
+ * needs BigInt, which every web view with the rest of the package's features has.
+ */
+export const securityFiles: FileEntry[] = [
+  {
+    out: 'www/accountsecurity/js/rsa-oaep.js',
+    generate: async () => {
+      const { build } = await import('esbuild');
+      const out = await build({
+        entryPoints: [new URL('./rsa-oaep.ts', import.meta.url).pathname],
+        bundle: true,
+        format: 'iife',
+        target: ['es2020', 'chrome67', 'safari14.1'],
+        minify: true,
+        legalComments: 'none',
+        write: false,
+        logLevel: 'error',
+      });
+      return out.outputFiles[0].text;
+    },
+  },
+];

@@ -196,6 +196,8 @@ test.describe('iOS host', () => {
     const headers = page.locator('header.wui-header');
     await expect(headers.nth(0)).toHaveCSS('height', '72px');
     await expect(headers.nth(0)).toHaveCSS('padding-top', '24px');
+    // The 24 px are inside the 72, whatever box model the page's style gives the header.
+    expect((await headers.nth(0).boundingBox())?.height).toBe(72);
     await expect(headers.nth(1)).not.toHaveCSS('height', '72px');
     await expect(page.locator('.wui-wrapper')).toHaveCSS('top', '72px');
     await page.goto(SEC);

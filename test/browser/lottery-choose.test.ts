@@ -251,6 +251,9 @@ test.describe('on iOS', () => {
     await expect(page.locator('.wui-header')).toHaveCSS('height', '72px');
     const tabs = await page.locator('.bc-tabs').boundingBox();
     expect(tabs?.y).toBe(72);
+    // The list starts under the tab bar, not under the header alone.
+    const first = await page.locator('#section1 .bc-row').first().boundingBox();
+    expect(first!.y).toBeGreaterThanOrEqual(72 + tabs!.height);
     await row(page, '300').tap();
     await row(page, '500').tap();
     await row(page, '400').tap();

@@ -238,7 +238,7 @@ test.describe('security question setting', () => {
     });
   }
 
-  test('a key too small for an 80-character piece: "Save failed" and nothing sent', async ({
+  test('a key too small for an 80-character piece: the answers could not be sent, and nothing is', async ({
     page,
     host: _host,
   }) => {
@@ -246,7 +246,7 @@ test.describe('security question setting', () => {
     const { service } = await open(page, { key: small, submit: { [FIRST]: { result: 0 } } });
     await answer(page, 'a', 'b', 'c');
     await page.locator('#submit').tap();
-    await expect(toasts(page)).toHaveText(['Save failed']);
+    await expect(toasts(page)).toHaveText(['Your answers could not be sent. Please try again later.']);
     expect(service.sent(FIRST)).toEqual([]);
     await expect(mask(page)).toHaveCount(0);
   });

@@ -172,7 +172,7 @@ test.describe('security question validation', () => {
     await expect(page.locator('#ans3')).not.toBeFocused();
   });
 
-  test('a key too small for an 80-character piece: nothing garbled is sent', async ({
+  test('a key too small for an 80-character piece: nothing garbled is sent, and the answers are not called wrong', async ({
     page,
     host: _host,
   }) => {
@@ -180,7 +180,7 @@ test.describe('security question validation', () => {
     const { service } = await open(page, undefined, { result: 0 }, small);
     await answer(page, 'a', 'b', 'c');
     await page.locator('#submit').tap();
-    await expect(toasts(page)).toHaveText(['The answer is incorrect.']);
+    await expect(toasts(page)).toHaveText(['Your answers could not be sent. Please try again later.']);
     expect(service.sent(CHECK)).toEqual([]);
   });
 

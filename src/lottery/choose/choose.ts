@@ -197,7 +197,12 @@ function bind(): void {
 
 function start(): void {
   applyNames();
-  if (getBrowse().ios) document.body.classList.add('lot-ios');
+  if (getBrowse().ios) {
+    document.body.classList.add('lot-ios');
+    // The tab bar sits between header and list: the list starts under both, not at the header's 72 px.
+    const wrapper = document.getElementsByClassName('wui-wrapper')[0] as HTMLElement | undefined;
+    if (wrapper) wrapper.style.top = '';
+  }
   if (choosing) selection = startSelection(getCookie('bonusJson'));
   bind();
   loadLists(cookieText(getCookie('subsId')) ?? '');

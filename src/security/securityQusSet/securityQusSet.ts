@@ -1,8 +1,10 @@
 import { ajaxQuery, getQueryString, securityStart, tap, wui } from '../../kit/security';
 import { isCode, isSetMark } from '../codes';
+import { answerEngine } from '../cipher';
 import { answerRecord, encryptRecord, type SlotAnswer } from '../crypto';
 import { checkSetAnswers, initialLists, preselectStart, slotList, type Question } from '../questions';
 import { readQuestions } from '../replies';
+import { unsentText } from '../unsent';
 import { backHome, bindEnterInLast, element, serviceUrl, text, toastKey } from '../service';
 
 const selects = [1, 2, 3].map((i) => element<HTMLSelectElement>(`qus${i}`));
@@ -62,10 +64,12 @@ async function submit(fullNum: string, update: boolean): Promise<void> {
       answerRecord(material.randomNum, slots),
       material.longKey,
       material.shortKey,
+      await answerEngine(),
     );
   } catch {
     busy = false;
-    return toastKey('SAVE_FAIL');
+    // Nothing was sent: say so, never that the answers were wrong.
+    return wui.toast(unsentText(wui.language));
   }
   ajaxQuery(
     serviceUrl(update ? 'updateSecQues' : 'supplySecQues'),
@@ -84,6 +88,8 @@ async function submit(fullNum: string, update: boolean): Promise<void> {
 }
 
 securityStart(() => {
+  // Without Web Crypto the fallback file is read now, not at the first Submit.
+  void answerEngine();
   const fullNum = getQueryString('fullNum') ?? '';
   const update = isSetMark(getQueryString('mark'));
   element('tip').textContent = text(update ? 'PASS_VALIDATE' : 'PL_SET_QUS');

@@ -1,8 +1,10 @@
-import { ajaxQuery, getQueryString, securityStart, tap } from '../../kit/security';
+import { ajaxQuery, getQueryString, securityStart, tap, wui } from '../../kit/security';
 import { isCode } from '../codes';
+import { answerEngine } from '../cipher';
 import { checkRecord, encryptRecord, type SlotAnswer } from '../crypto';
 import { checkValidateAnswers, type Question } from '../questions';
 import { readQuestions } from '../replies';
+import { unsentText } from '../unsent';
 import { backHome, bindEnterInLast, element, openWithOwnParams, serviceUrl, toastKey } from '../service';
 
 const answers = [1, 2, 3].map((i) => element<HTMLInputElement>(`ans${i}`));
@@ -34,10 +36,16 @@ async function submit(fullNum: string): Promise<void> {
   busy = true;
   let fields: Record<string, string>;
   try {
-    fields = await encryptRecord(checkRecord(material.randomNum, slots), material.longKey, material.shortKey);
+    fields = await encryptRecord(
+      checkRecord(material.randomNum, slots),
+      material.longKey,
+      material.shortKey,
+      await answerEngine(),
+    );
   } catch {
     busy = false;
-    return toastKey('QUS_VALIDATE_FAIL');
+    // Nothing was sent: say so, never that the answers were wrong.
+    return wui.toast(unsentText(wui.language));
   }
   ajaxQuery(
     serviceUrl('submitValAns'),
@@ -55,6 +63,8 @@ async function submit(fullNum: string): Promise<void> {
 }
 
 securityStart(() => {
+  // Without Web Crypto the fallback file is read now, not at the first Submit.
+  void answerEngine();
   const fullNum = getQueryString('fullNum') ?? '';
   const run = () => void submit(fullNum);
   tap(element('submit'), run);
