@@ -39,6 +39,8 @@ document.querySelectorAll('body *').forEach(function (n) {
   var own = Array.prototype.some.call(n.childNodes, function (t) { return t.nodeType === 3 && t.nodeValue.trim(); });
   if (!own) return;
   var cs = getComputedStyle(n);
+  // Words for screen readers alone sit in a clipped 1 px box on purpose.
+  if ((cs.clip && cs.clip !== 'auto') || n.clientWidth <= 1) return;
   if (/auto|scroll/.test(cs.overflowX + cs.overflowY) || cs.textOverflow === 'ellipsis') return;
   if (cs.webkitLineClamp && cs.webkitLineClamp !== 'none') return;
   var name = n.getAttribute('data-locale') || n.id || n.className || n.tagName;
@@ -99,7 +101,13 @@ export function pageStarts(): LaneCase[] {
         name: `${edition} ${screen}`,
         kind: 'page',
         run: async (c) => {
-          await launch(c, { edition, screen });
+          // The launcher sends a user who has questions through the check page first.
+          const user = screen.endsWith('/securityQusSet.html')
+            ? '100004'
+            : screen.endsWith('/securityQusValidate.html')
+              ? SOKHA
+              : undefined;
+          await launch(c, { edition, screen, user });
           await expectNoErrors(c);
           await expectLayout(c);
           // Phone fonts measure a few per cent apart from these: the same checks with every letter

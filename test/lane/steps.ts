@@ -41,6 +41,11 @@ pick('edition', l.edition || 'orvane');
 pick('language', l.language || 'en');
 if (l.user) pick('user', l.user);
 pick('screen', l.screen);
+return true;`;
+
+/** Edits the filled parameters and clears what the last screen left. */
+const paramsScript = `
+var l = args[0];
 if (l.params) {
   var area = document.getElementById('params');
   var pairs = {}, order = [];
@@ -61,6 +66,14 @@ return true;`;
 export async function launch(c: Ctx, l: Launch): Promise<void> {
   await waitUntil(c.d, 'top', `return document.querySelectorAll('#user option').length > 0;`, 'the launcher');
   await c.d.run('top', launchScript, c.platform, l);
+  // The launcher fills the parameters from the user's account state before they can be opened.
+  await waitUntil(
+    c.d,
+    'top',
+    `return !document.querySelector('#params[aria-busy="true"]');`,
+    'the parameters',
+  );
+  await c.d.run('top', paramsScript, l);
   await c.d.click('top', '#open');
   await settled(c, l.screen.replace(/^.*\//, ''));
 }
