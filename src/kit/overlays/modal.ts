@@ -47,7 +47,8 @@ function updateInert(): void {
   }
 }
 
-const focusable = 'button:not([disabled]), input:not([disabled]), select, textarea, a[href]';
+const focusable =
+  'button:not([disabled]), input:not([disabled]), select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
 
 /** Where focus goes when a modal opens and its caller names no control: its first control, else its dialog. */
 function firstFocus(parts: HTMLElement[]): HTMLElement | undefined {
