@@ -11,12 +11,16 @@ import { postForm, type RequestData, type RequestStatus } from './request';
 import { back as backBy, beforeLink as leaveFor, inintIosBar } from './nav';
 import { connectBridge } from './bridge/host';
 import { ready } from './dom';
+import { applyNames } from './names/names';
+import { lotteryNames } from './names/lottery';
 
 export { judesNetError, replaceAll, inintIosBar, closeWebView } from './nav';
 export { showTips, hideTips, tipsMarkup } from './overlays/tips';
 export { setCookie, setCookieSetTime, getCookie, delCookie, clearCookie, stor } from './cookies';
 export { ready, type OverlayText } from './dom';
 export { tap, longPress } from './tap';
+export { bindTabKeys, markSelectedTab } from './tabs';
+export { openModal } from './overlays/modal';
 export { codeIs } from './request';
 export { getBrowse } from './platform';
 export {
@@ -65,7 +69,10 @@ export function beforeLink(url: string): void {
 
 export const TABLE_VERSION = '?v=201604071111';
 
-/** Loads the table of the page's language (last match wins, English when none), fills texts, runs `start`. */
+/**
+ * Loads the table of the page's language (last match wins, English when none), fills texts, marks
+ * the page's language, names the marked controls, runs `start`.
+ */
 export function initLanguage(start: () => void): void {
   // The address is decoded here and once more by the reader.
   const given = GetArgsFromHref(decodeAddress(window.location.href), 'language');
@@ -75,6 +82,7 @@ export function initLanguage(start: () => void): void {
   loadScript(src, () => {
     fillMarked(getMsg(), false, false);
     setPageLanguage(lang);
+    applyNames(lotteryNames, lang, getMsg());
     start();
   });
 }

@@ -93,3 +93,50 @@ test('focus is visible on the kit controls', async ({ page, host: _host }) => {
   expect(ring.width).toBeGreaterThanOrEqual(2);
   expect(ring.shadow).not.toBe('none');
 });
+
+test('a modal inside the page: what lies beside it at every level is inert, live regions stay heard', async ({
+  page,
+  host: _host,
+}) => {
+  await kitPage(page, '/fixtures/bonus/set/lottery.html?language=en');
+  const inert = () =>
+    page.evaluate(() =>
+      Object.fromEntries(
+        ['.wui-header', '.wui-wrapper', '#field', '#holder', '#beside', '#live'].map((s) => [
+          s,
+          (document.querySelector(s) as HTMLElement & { inert: boolean }).inert,
+        ]),
+      ),
+    );
+  await page.evaluate(() => {
+    const w = window as unknown as Record<string, any>;
+    const make = (tag: string, id: string, parent: Element, text = '') => {
+      const node = parent.appendChild(document.createElement(tag));
+      if (id) node.id = id;
+      node.textContent = text;
+      return node;
+    };
+    const wrapper = document.querySelector('.wui-wrapper') as HTMLElement;
+    const holder = make('div', 'holder', wrapper);
+    make('p', 'beside', holder, 'Beside');
+    const dialog = make('div', '', make('div', 'mask', holder));
+    dialog.setAttribute('role', 'dialog');
+    dialog.setAttribute('aria-label', 'Note');
+    make('p', '', dialog, 'Text only');
+    make('p', 'live', wrapper).setAttribute('aria-live', 'polite');
+    w.end = w.kit.openModal([document.getElementById('mask')], null);
+  });
+  // With no control to take it, focus goes to the dialog itself.
+  await expect(page.getByRole('dialog')).toBeFocused();
+  expect(await inert()).toEqual({
+    '.wui-header': true,
+    '.wui-wrapper': false,
+    '#field': true,
+    '#holder': false,
+    '#beside': true,
+    '#live': false,
+  });
+  await page.evaluate(() => (window as unknown as { end: () => void }).end());
+  await expect(page.locator('#field')).toBeFocused();
+  expect(Object.values(await inert())).toEqual([false, false, false, false, false, false]);
+});

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { startTestServices, type TestServices } from '../../server/services/testing';
 import { loadSettings } from '../../tools/build-lib';
-import { axeViolations, describeViolations } from '../helpers/axe';
+import { expectAccessible, pageLang, tableLangs, type TableLang } from '../helpers/axe';
 import { expect, test as hostTest } from '../helpers/host';
 
 /**
@@ -11,8 +11,6 @@ import { expect, test as hostTest } from '../helpers/host';
  * rule engine (at start and with each of their windows open), and what a keyboard and a screen
  * reader user need beyond what the engine sees.
  */
-const LANGS = ['en', 'es', 'zh'] as const;
-type Lang = (typeof LANGS)[number];
 const EDITIONS = ['orvane', 'belmora'] as const;
 const settingsReady = loadSettings();
 
@@ -65,7 +63,7 @@ async function signIn(context: BrowserContext, edition: string): Promise<void> {
   );
 }
 
-const address = (edition: string, page: string, lang: Lang, extra = '') =>
+const address = (edition: string, page: string, lang: TableLang, extra = '') =>
   `/${edition}/${page}?language=${lang}&subsId=100001&pavrin=85510000001&userName=Sokha${extra}`;
 
 /** Waits until the table has filled the page and its requests are answered. */
@@ -74,20 +72,16 @@ async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-async function expectClean(page: Page, label: string): Promise<void> {
-  const found = await axeViolations(page);
-  expect(found, describeViolations(label, found)).toEqual([]);
-}
-
 for (const edition of EDITIONS) {
   for (const screen of screensOf(edition)) {
     const name = screen.replace(/^www\/bonus\//, '');
     test(`${edition} ${name}: no violations at start in en, es, zh`, async ({ page, context }) => {
       await signIn(context, edition);
-      for (const lang of LANGS) {
+      for (const lang of tableLangs) {
         await page.goto(address(edition, screen, lang));
         await settle(page);
-        await expectClean(page, `${edition} ${name} ${lang} at start`);
+        await expect(page.locator('html')).toHaveAttribute('lang', pageLang[lang]);
+        await expectAccessible(page, `${edition} ${name} ${lang} at start`);
       }
     });
   }
@@ -160,17 +154,17 @@ test('wallet home with its loading overlay and the lottery tip: no violations in
   context,
 }) => {
   await page.clock.install();
-  for (const lang of LANGS) {
+  for (const lang of tableLangs) {
     await context.clearCookies();
     // Nobody signed in: the entry screen says so in its tip.
     await page.goto(
       address('orvane', 'www/bonus/lotteryBonus/index.html', lang).replace(/\?.*/, `?language=${lang}`),
     );
     await expect(page.locator('#toast')).toBeVisible();
-    await expectClean(page, `orvane lotteryBonus/index.html ${lang} with the tip`);
+    await expectAccessible(page, `orvane lotteryBonus/index.html ${lang} with the tip`);
     await page.goto(address('orvane', 'www/bonus/settings/wallet-index.html', lang));
     await expect(page.locator('#walletLoading')).toBeVisible();
-    await expectClean(page, `orvane settings/wallet-index.html ${lang} with the loading overlay`);
+    await expectAccessible(page, `orvane settings/wallet-index.html ${lang} with the loading overlay`);
   }
 });
 
@@ -180,13 +174,13 @@ for (const state of states) {
     context,
   }) => {
     await signIn(context, 'orvane');
-    for (const lang of LANGS) {
+    for (const lang of tableLangs) {
       // The instruction window shows until it has been seen once.
       await context.clearCookies({ name: 'loadedInstruct' });
       await page.goto(address('orvane', `www/bonus/${state.screen}`, lang));
       await settle(page);
       await state.open(page);
-      await expectClean(page, `orvane ${state.screen} ${lang} with the ${state.name}`);
+      await expectAccessible(page, `orvane ${state.screen} ${lang} with the ${state.name}`);
     }
   });
 }
@@ -203,8 +197,16 @@ async function typeOrder(page: Page): Promise<void> {
 
 test.describe('lottery entry screen with a keyboard and a screen reader', () => {
   const keyNames: Record<
-    Lang,
-    { back: string; next: string; keyboard: string; photo: string; history: string }
+    TableLang,
+    {
+      back: string;
+      next: string;
+      keyboard: string;
+      photo: string;
+      history: string;
+      digit3: string;
+      row2: string;
+    }
   > = {
     en: {
       back: 'Backspace',
@@ -212,6 +214,8 @@ test.describe('lottery entry screen with a keyboard and a screen reader', () => 
       keyboard: 'Keyboard',
       photo: 'Profile photo',
       history: 'View Order',
+      digit3: 'Digit 3',
+      row2: 'Number 2',
     },
     es: {
       back: 'Borrar',
@@ -219,10 +223,20 @@ test.describe('lottery entry screen with a keyboard and a screen reader', () => 
       keyboard: 'Teclado',
       photo: 'Foto de perfil',
       history: 'View Order',
+      digit3: 'Dígito 3',
+      row2: 'Número 2',
     },
-    zh: { back: '退格', next: '下一步', keyboard: '键盘', photo: '头像', history: '查看订单' },
+    zh: {
+      back: '退格',
+      next: '下一步',
+      keyboard: '键盘',
+      photo: '头像',
+      history: '查看订单',
+      digit3: '第3位',
+      row2: '号码2',
+    },
   };
-  for (const lang of LANGS) {
+  for (const lang of tableLangs) {
     test(`controls are named in ${lang}; the red packet button says its count`, async ({ page, context }) => {
       await signIn(context, 'orvane');
       await page.goto(address('orvane', 'www/bonus/lotteryBonus/index.html', lang));
@@ -233,6 +247,8 @@ test.describe('lottery entry screen with a keyboard and a screen reader', () => 
       await expect(page.locator('[data-key="check"]')).toHaveAccessibleName(names.next);
       await expect(page.locator('#historyBtn')).toHaveAccessibleName(names.history);
       await expect(page.locator('#userPhoto')).toHaveAttribute('alt', names.photo);
+      await expect(page.locator('#optType_3')).toHaveAccessibleName(names.digit3);
+      await expect(page.locator('#row2')).toHaveAccessibleName(names.row2);
       const count = ((await page.locator('#bonusCount').textContent()) ?? '').trim();
       expect(count).toMatch(/^\d+/);
       const bonus = await page
@@ -253,6 +269,11 @@ test.describe('lottery entry screen with a keyboard and a screen reader', () => 
     await expect(page.locator('#iKnowBtn')).toBeFocused();
     await expect(page.locator('main')).toHaveJSProperty('inert', true);
     await expect(page.locator('#keyboard')).toHaveJSProperty('inert', true);
+    // Tab and Shift+Tab stay in the window.
+    await page.keyboard.press('Tab');
+    await expect(page.locator('#iKnowBtn')).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.locator('#iKnowBtn')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.locator('#instructMask')).toBeHidden();
     await expect(page.locator('main')).toHaveJSProperty('inert', false);
@@ -293,7 +314,7 @@ test.describe('lottery entry screen with a keyboard and a screen reader', () => 
     context,
   }) => {
     await signIn(context, 'orvane');
-    for (const lang of LANGS) {
+    for (const lang of tableLangs) {
       await context.clearCookies({ name: 'loadedInstruct' });
       await page.goto(address('orvane', 'www/bonus/lotteryBonus/index.html', lang));
       await settle(page);
@@ -302,13 +323,18 @@ test.describe('lottery entry screen with a keyboard and a screen reader', () => 
       await expect(page).toHaveURL(/order\.html/);
       await settle(page);
       await expect(page.locator('#betNumber')).toHaveText('12345');
-      await expectClean(page, `orvane order ${lang} with an order`);
+      await expectAccessible(page, `orvane order ${lang} with an order`);
       await page.locator('#submitBtn').click();
       const dialog = page.getByRole('dialog');
       await expect(dialog).toBeVisible();
       await expect(dialog).not.toHaveAccessibleName('');
       await expect(page.locator('#confirmOk')).toBeFocused();
-      await expectClean(page, `orvane order ${lang} with the confirmation`);
+      await expectAccessible(page, `orvane order ${lang} with the confirmation`);
+      // Tab goes round the two buttons instead of leaving the window.
+      await page.keyboard.press('Tab');
+      await expect(page.locator('#confirmCancel')).toBeFocused();
+      await page.keyboard.press('Tab');
+      await expect(page.locator('#confirmOk')).toBeFocused();
       await page.keyboard.press('Shift+Tab');
       await expect(page.locator('#confirmCancel')).toBeFocused();
       await page.keyboard.press('Enter');
@@ -439,7 +465,7 @@ test('every control reached with the Tab key shows where the focus is', async ({
 });
 
 test('page titles come from the loaded table', async ({ page }) => {
-  const titles: [string, Lang, string][] = [
+  const titles: [string, TableLang, string][] = [
     ['lotteryBonus/view-order.html', 'zh', '查看订单'],
     ['lotteryBonus/bonus-read.html', 'es', 'Lottery Red Packet'],
     ['settings/zentil-cash.html', 'es', 'Retirar'],

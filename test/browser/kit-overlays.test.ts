@@ -230,9 +230,12 @@ test.describe('account security mask, windows and requests', () => {
     host: _host,
   }) => {
     let body = '';
+    // The reply is held until the test has seen the mask.
+    let answer: () => void = () => {};
+    const held = new Promise<void>((r) => (answer = r));
     await page.route('http://127.0.0.1:8090/**', async (route) => {
       body = route.request().postData() ?? '';
-      await new Promise((r) => setTimeout(r, 100));
+      await held;
       await route.fulfill({ status: 200, contentType: 'text/html', body: '<html>oops</html>' });
     });
     await page.goto(SEC);
@@ -248,6 +251,8 @@ test.describe('account security mask, windows and requests', () => {
     });
     await expect(page.locator('#loading_div')).toHaveCount(1);
     await expect(page.locator('.bg_win')).toHaveCount(1);
+    expect(await page.evaluate(() => (window as unknown as { out?: string }).out)).toBeUndefined();
+    answer();
     await expect.poll(() => page.evaluate(() => (window as unknown as { out?: string }).out)).toBe('failure');
     await expect(page.locator('#loading_div, .bg_win')).toHaveCount(0);
     expect(body).toBe('a=x+y&n=1');

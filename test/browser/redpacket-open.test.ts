@@ -163,7 +163,13 @@ for (const set of sets) {
     }) => {
       await page.clock.install();
       const q = query('&msgIdx=&back=false');
-      const svc = await service(page, { [STATUS]: [status(0, 2)], [OPEN]: [{ result: 0 }] });
+      // The open reply waits until the clock is paused, so the hand-over timer starts at a known time.
+      let answer: () => void = () => {};
+      const held = new Promise<void>((r) => (answer = r));
+      const svc = await service(page, {
+        [STATUS]: [status(0, 2)],
+        [OPEN]: [() => held.then(() => ({ result: 0 }))],
+      });
       await openPage(page, host, set, q);
       await page.locator('#openBtn').tap();
       await expect(page.locator('#openBtn')).toHaveClass(/is-turning/);
@@ -172,6 +178,8 @@ for (const set of sets) {
       expect(svc.sent(OPEN)[0].form).toEqual({ getorSubsId: 'S-ME', bonusId: 'B-7', getorPhoneNo: '855200' });
       expect(Object.keys(svc.sent(OPEN)[0].form)).toEqual(['getorSubsId', 'bonusId', 'getorPhoneNo']);
       expect(svc.sent(OPEN)[0].url).toBe(set.base + OPEN);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      answer();
       await expect(page.locator('#resultInfo')).toBeVisible();
       await page.clock.runFor(150);
       expect(page.url()).toContain('/openBonus.html');

@@ -1,20 +1,29 @@
 import type { Lang } from '../langchoice';
 import type { MessageTable } from '../i18n';
 
-/** Accessible names that no message table text fits, in each table language. */
+/** Accessible names that no message table text fits, in each table language; `{1}` takes a number. */
 export type NameSet<K extends string = string> = Record<Lang, Record<K, string>>;
 
 let current: Record<string, string> = {};
 
+const own = (set: Record<string, string>, key: string): string | undefined =>
+  Object.prototype.hasOwnProperty.call(set, key) ? set[key] : undefined;
+
 /** The name under `key` in the language last applied; `fallback` before any was. */
 export function nameOf(key: string, fallback: string): string {
-  return Object.prototype.hasOwnProperty.call(current, key) ? current[key] : fallback;
+  return own(current, key) ?? fallback;
+}
+
+/** A name text with `{1}` replaced by `n`; as it is when there is no number. */
+export function withNumber(text: string, n: string | null | undefined): string {
+  return n === null || n === undefined ? text : text.split('{1}').join(n);
 }
 
 /**
  * Names the page's icon-only controls in the loaded language: an element marked `data-label="KEY"`
- * gets as its accessible name the kit's own name under KEY, else the table's text under KEY. Kit
- * elements made later (spinners, dialogs) ask `nameOf`.
+ * gets as its accessible name the kit's own name under KEY, else the table's text under KEY, with
+ * `{1}` replaced by its `data-n`; a picture gets it as its text. Kit elements made later (spinners,
+ * dialogs) ask `nameOf`.
  */
 export function applyNames(
   names: NameSet,
@@ -26,8 +35,10 @@ export function applyNames(
   const t = table ?? {};
   root.querySelectorAll<HTMLElement>('[data-label]').forEach((node) => {
     const key = node.getAttribute('data-label') as string;
-    const own = Object.prototype.hasOwnProperty.call(current, key) ? current[key] : undefined;
-    const text = own ?? (Object.prototype.hasOwnProperty.call(t, key) ? t[key] : undefined);
-    if (typeof text === 'string' && text.trim()) node.setAttribute('aria-label', text.trim());
+    const text = own(current, key) ?? own(t, key);
+    if (typeof text !== 'string' || !text.trim()) return;
+    const name = withNumber(text, node.getAttribute('data-n')).trim();
+    if (node instanceof HTMLImageElement) node.alt = name;
+    else node.setAttribute('aria-label', name);
   });
 }

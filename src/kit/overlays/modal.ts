@@ -5,22 +5,67 @@ const madeInert = new Set<HTMLElement>();
 
 type InertElement = HTMLElement & { inert: boolean };
 
-/** Everything but the top modal (and live regions, which must still be heard) is inert. */
+/** Live regions must still be heard while a modal is open. */
+const isLive = (node: Element): boolean =>
+  /^(status|alert)$/.test(node.getAttribute('role') ?? '') || node.hasAttribute('aria-live');
+
+/**
+ * What lies beside the modal's parts: at each level from a part up to the body, the siblings that
+ * neither are nor hold a part (so a modal nested in a page wrapper works too).
+ */
+function besideParts(parts: HTMLElement[]): Set<HTMLElement> {
+  const beside = new Set<HTMLElement>();
+  const holds = (node: Element) => parts.some((p) => node === p || node.contains(p));
+  for (const part of parts) {
+    for (
+      let node: HTMLElement = part;
+      node.parentElement && node !== document.body;
+      node = node.parentElement
+    ) {
+      for (const sibling of Array.from(node.parentElement.children)) {
+        if (sibling instanceof HTMLElement && !holds(sibling)) beside.add(sibling);
+      }
+    }
+  }
+  return beside;
+}
+
+/** Everything but the top modal (and live regions) is inert. */
 function updateInert(): void {
   const top = open[open.length - 1];
-  for (const child of Array.from(document.body.children) as InertElement[]) {
-    const keep = !top || top.includes(child) || /^(status|alert)$/.test(child.getAttribute('role') ?? '');
-    if (!keep && !child.inert) {
-      child.inert = true;
-      madeInert.add(child);
-    } else if (keep && madeInert.has(child)) {
-      child.inert = false;
-      madeInert.delete(child);
+  const beside = top ? besideParts(top) : new Set<HTMLElement>();
+  for (const node of Array.from(madeInert)) {
+    if (!beside.has(node)) {
+      (node as InertElement).inert = false;
+      madeInert.delete(node);
     }
+  }
+  for (const node of Array.from(beside) as InertElement[]) {
+    if (node.inert || isLive(node) || node instanceof HTMLScriptElement) continue;
+    node.inert = true;
+    madeInert.add(node);
   }
 }
 
-const focusable = 'button:not([disabled]), input:not([disabled]), select, textarea, a[href]';
+const focusable =
+  'button:not([disabled]), input:not([disabled]), select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
+
+/** Where focus goes when a modal opens and its caller names no control: its first control, else its dialog. */
+function firstFocus(parts: HTMLElement[]): HTMLElement | undefined {
+  for (const part of parts) {
+    const control = part.querySelector<HTMLElement>(focusable);
+    if (control) return control;
+  }
+  const dialog = parts
+    .map((p) =>
+      p.matches('[role="dialog"], [role="alertdialog"]')
+        ? p
+        : p.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]'),
+    )
+    .find((d): d is HTMLElement => !!d);
+  if (dialog && !dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
+  return dialog;
+}
 
 /** Tab and Shift+Tab go round the top modal's controls instead of leaving it. */
 function keepTabInside(event: KeyboardEvent): void {
@@ -49,15 +94,16 @@ export function idOf(node: HTMLElement): string {
 }
 
 /**
- * Shows `parts` (already in the body) as a modal: the page behind becomes inert and focus moves to
- * `focus`. The returned function ends it: the page comes back and focus returns where it was.
+ * Shows `parts` (already in the page) as a modal: the page behind becomes inert and focus moves to
+ * `focus` (without one, the first control of the parts, else their dialog). The returned function
+ * ends it: the page comes back and focus returns where it was.
  */
 export function openModal(parts: HTMLElement[], focus: HTMLElement | null | undefined): () => void {
   const before = document.activeElement as HTMLElement | null;
   if (!open.length) document.addEventListener('keydown', keepTabInside);
   open.push(parts);
   updateInert();
-  focus?.focus({ preventScroll: true });
+  (focus ?? firstFocus(parts))?.focus({ preventScroll: true });
   let ended = false;
   return () => {
     if (ended) return;

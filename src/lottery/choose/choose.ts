@@ -10,11 +10,13 @@ import {
   getMsg,
   lotteryPost,
   lotteryStart,
+  markSelectedTab,
+  bindTabKeys,
+  openModal,
   stor,
   tap,
 } from '../../kit/lottery';
 import { byId, el } from '../../kit/dom';
-import { applyNames, bindTabKeys, closeModal, openModal } from '../a11y/a11y';
 import { cookieText, wholeAmount, type BonusSelection } from '../order/order-logic';
 import {
   applyLimit,
@@ -130,16 +132,20 @@ function fillTab(type: QueryType, reply: ListReply): void {
 
 let shown: QueryType = 1;
 
+function tabList(): HTMLElement[] {
+  return QUERY_TYPES.map((t) => byId(`tab${t}`)).filter((t): t is HTMLElement => t !== null);
+}
+
 function selectTab(type: QueryType): void {
   shown = type;
   for (const t of QUERY_TYPES) {
     const active = t === type;
-    const tab = byId(`tab${t}`);
-    tab?.classList.toggle('is-active', active);
-    tab?.setAttribute('aria-selected', String(active));
+    byId(`tab${t}`)?.classList.toggle('is-active', active);
     const sec = section(t);
     if (sec) sec.hidden = !active;
   }
+  const tabs = tabList();
+  if (tabs.length === QUERY_TYPES.length) markSelectedTab(tabs, QUERY_TYPES.indexOf(type));
 }
 
 function loadLists(uid: string): void {
@@ -165,24 +171,25 @@ function toOrder(): void {
 
 function bind(): void {
   for (const type of QUERY_TYPES) tap(byId(`tab${type}`), () => selectTab(type));
-  const tabs = QUERY_TYPES.map((t) => byId(`tab${t}`)).filter((t): t is HTMLElement => t !== null);
-  bindTabKeys(
-    tabs,
-    () => QUERY_TYPES.indexOf(shown),
-    (i) => selectTab(QUERY_TYPES[i]),
-  );
+  const tabs = tabList();
+  if (tabs.length === QUERY_TYPES.length) {
+    markSelectedTab(tabs, QUERY_TYPES.indexOf(shown));
+    bindTabKeys(tabs, (i) => selectTab(QUERY_TYPES[i]));
+  }
   const usage = byId('usageMask');
   const usageBtn = byId('usageBtn');
   usageBtn?.setAttribute('aria-label', getMsg().USAGE ?? '');
+  let endUsage: (() => void) | undefined;
   tap(usageBtn, () => {
     if (!usage) return;
     usage.hidden = false;
-    openModal(usage);
+    endUsage ??= openModal([usage], null);
   });
   tap(byId('usageOk'), () => {
     if (!usage) return;
     usage.hidden = true;
-    closeModal(usage);
+    endUsage?.();
+    endUsage = undefined;
   });
   if (choosing) {
     tap(byId('backBtn'), toOrder);
@@ -196,7 +203,6 @@ function bind(): void {
 }
 
 function start(): void {
-  applyNames();
   if (getBrowse().ios) {
     document.body.classList.add('lot-ios');
     // The tab bar sits between header and list: the list starts under both, not at the header's 72 px.

@@ -12,6 +12,7 @@ import {
   longPress,
   lotteryPost,
   lotteryStart,
+  openModal,
   setCookie,
   setCookieSetTime,
   showTips,
@@ -19,7 +20,6 @@ import {
   tap,
   beforeLink,
 } from '../../kit/lottery';
-import { applyNames, closeModal, openModal } from '../a11y/a11y';
 import type { Multiplier } from '../betcount';
 import {
   ALL_BOX,
@@ -66,6 +66,8 @@ const products = defaultProducts();
 let selection: Selection = buildSelection(products);
 let bounds: AmountBounds = { ...DEFAULT_BOUNDS };
 let subsId: string | undefined;
+/** Ends the instruction window's modal state while it is shown. */
+let endInstruction: (() => void) | undefined;
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const text = (key: string): string => getMsg()[key] ?? '';
@@ -227,7 +229,8 @@ function bindButtons(): void {
     const mask = byId('instructMask');
     if (mask) {
       mask.style.display = 'none';
-      closeModal(mask);
+      endInstruction?.();
+      endInstruction = undefined;
     }
     document.body.classList.remove('ent-noscroll');
   });
@@ -289,13 +292,12 @@ function showInstruction(): void {
   const mask = byId('instructMask');
   if (!mask) return;
   mask.style.display = 'flex';
-  openModal(mask);
+  endInstruction ??= openModal([mask], null);
   document.body.classList.add('ent-noscroll');
   setCookieSetTime('loadedInstruct', 'true', YEAR_MS);
 }
 
 function start(): void {
-  applyNames();
   byId<HTMLInputElement>(AMOUNT_FIELD)?.setAttribute('placeholder', text('MONEY_PHOLDER'));
   byId<HTMLInputElement>(PHONE_FIELD)?.setAttribute('placeholder', text('PHONE_PHOLDER'));
 

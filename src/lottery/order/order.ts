@@ -12,10 +12,10 @@ import {
   judesNetError,
   lotteryPost,
   lotteryStart,
+  openModal,
   showTips,
   tap,
 } from '../../kit/lottery';
-import { applyNames, closeModal, openModal } from '../a11y/a11y';
 import { byId } from '../../kit/dom';
 import { QUERY_BONUS_COUNT_PATH } from '../products';
 import {
@@ -71,12 +71,17 @@ function showMask(on: boolean): void {
   if (mask) mask.hidden = !on;
 }
 
+let endConfirm: (() => void) | undefined;
+
 function openConfirm(on: boolean): void {
   const mask = byId('confirmMask');
   if (!mask) return;
   mask.hidden = !on;
-  if (on) openModal(mask);
-  else closeModal(mask);
+  if (on) endConfirm ??= openModal([mask], byId('confirmOk'));
+  else {
+    endConfirm?.();
+    endConfirm = undefined;
+  }
 }
 
 function fillOrder(): PendingOrder {
@@ -184,7 +189,6 @@ function bind(): void {
   tap(byId('submitBtn'), () => {
     setText('confirmText', confirmText(getMsg(), state.bonusTotal, state.basicAmount));
     openConfirm(true);
-    byId('confirmOk')?.focus();
   });
   tap(byId('confirmCancel'), () => openConfirm(false));
   tap(byId('confirmOk'), () => {
@@ -195,7 +199,6 @@ function bind(): void {
 }
 
 function start(): void {
-  applyNames();
   if (getBrowse().ios) document.body.classList.add('lot-ios');
   state.subsId = cookieText(getCookie('subsId')) ?? '';
   const phone = cookieText(getCookie('pavrin')) ?? '';

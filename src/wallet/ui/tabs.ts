@@ -1,5 +1,4 @@
-import { tap } from '../../kit/lottery';
-import { bindTabKeys } from '../../lottery/a11y/a11y';
+import { bindTabKeys, markSelectedTab, tap } from '../../kit/lottery';
 import { tabIndicator } from './geometry';
 
 export interface Tabs {
@@ -21,11 +20,10 @@ export function createTabs(root: HTMLElement, onSelect?: (index: number) => void
     if (index < 0 || index >= tabs.length) return;
     const changed = index !== current;
     current = index;
+    markSelectedTab(tabs, index);
     tabs.forEach((tab, i) => {
       const on = i === index;
-      tab.setAttribute('aria-selected', String(on));
       tab.classList.toggle('w-tab--on', on);
-      tab.tabIndex = on ? 0 : -1;
       const panel = panels[i];
       if (panel) panel.hidden = !on;
     });
@@ -40,6 +38,6 @@ export function createTabs(root: HTMLElement, onSelect?: (index: number) => void
 
   tabs.forEach((tab, i) => tap(tab, () => select(i)));
   select(0);
-  bindTabKeys(tabs, () => current, select);
+  bindTabKeys(tabs, select);
   return { select, selected: () => current };
 }
