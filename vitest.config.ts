@@ -1,8 +1,59 @@
 import { defineConfig } from 'vitest/config';
+import { postgresBinaries } from './server/services/pg-cluster';
+
+const SERVICES = 'server/services/**/*.test.ts';
+/** Tests of what only one store has. */
+const SQLITE_ONLY = ['server/services/checkpointer.test.ts'];
+const POSTGRES_ONLY = ['server/services/instances.test.ts'];
+
+// The service tests run on both stores. Without PostgreSQL's programs a local run says so and keeps
+// to SQLite; in CI their absence is an error.
+const postgres = postgresBinaries() !== undefined;
+if (!postgres) {
+  if (process.env.CI)
+    throw new Error('PostgreSQL (initdb, pg_ctl) is missing: the service tests need it in CI');
+  console.warn('PostgreSQL is not installed: the service tests run on SQLite only');
+}
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'server/**/*.test.ts', 'test/unit/**/*.test.ts'],
     environment: 'node',
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: [
+            'src/**/*.test.ts',
+            'tools/**/*.test.ts',
+            'server/**/*.test.ts',
+            'test/unit/**/*.test.ts',
+          ],
+          exclude: [SERVICES, '**/node_modules/**'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'services-sqlite',
+          include: [SERVICES],
+          exclude: [...POSTGRES_ONLY, '**/node_modules/**'],
+        },
+      },
+      ...(postgres
+        ? [
+            {
+              extends: true as const,
+              test: {
+                name: 'services-postgres',
+                include: [SERVICES],
+                exclude: [...SQLITE_ONLY, '**/node_modules/**'],
+                globalSetup: ['server/services/test-setup/postgres-global.ts'],
+                setupFiles: ['server/services/test-setup/postgres-worker.ts'],
+              },
+            },
+          ]
+        : []),
+    ],
   },
 });

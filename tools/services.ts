@@ -30,12 +30,12 @@ async function main(): Promise<void> {
       await core.reset();
       console.log(`demo data reset in ${core.db.name}`);
     } else {
-      const done = core.lottery.draw();
+      const done = (await core.lottery.draw())!;
       console.log(
         `draw ${done.drawId}: ${JSON.stringify(done.numbers)}; ${done.orders} orders settled, ${done.won} won`,
       );
     }
-    core.db.close();
+    await core.db.close();
     return;
   }
   if (command !== 'start') throw new Error(`unknown command "${command}" (start, reset or draw)`);

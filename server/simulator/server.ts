@@ -95,7 +95,7 @@ export async function createSimulatorApp(options: SimulatorOptions): Promise<Fas
   app.get('/simulator/api/setup', async (): Promise<SimulatorSetup> => {
     const [orvane, belmora] = await Promise.all(EDITIONS.map((e) => pageList(distDir, e)));
     return {
-      users: services.ledger.listUsers(),
+      users: await services.ledger.listUsers(),
       pages: { orvane, belmora },
       serviceAddress: options.serviceAddress,
     };
@@ -105,7 +105,7 @@ export async function createSimulatorApp(options: SimulatorOptions): Promise<Fas
     '/simulator/api/balance',
     async (req, reply) => {
       const currency = req.query.currency === 'KHR' ? 'KHR' : 'USD';
-      const balance = services.ledger.getBalance(String(req.query.user ?? ''), currency);
+      const balance = await services.ledger.getBalance(String(req.query.user ?? ''), currency);
       if (!balance) return reply.code(404).send({ error: 'unknown user' });
       return balance;
     },
@@ -113,7 +113,7 @@ export async function createSimulatorApp(options: SimulatorOptions): Promise<Fas
 
   app.post<{ Body: { reply?: unknown } }>('/simulator/api/pay', async (req) => {
     const createReply = req.body && typeof req.body === 'object' ? req.body.reply : undefined;
-    const answer = services.ledger.goPay(createReply);
+    const answer = await services.ledger.goPay(createReply);
     const info = answer.bonusPacketPayInfo;
     const creator = (createReply as { creatorSubsId?: unknown } | undefined)?.creatorSubsId;
     if (info && typeof creator === 'string') senders.set(info.bonusId, creator);
@@ -125,7 +125,7 @@ export async function createSimulatorApp(options: SimulatorOptions): Promise<Fas
     async (req, reply) => {
       const bonusId = bonusIdOfMessage(String(req.query.msgId ?? ''));
       const viewer = senders.get(bonusId ?? '') ?? String(req.query.pavrin ?? '');
-      const status = bonusId ? services.redPackets.status({ bonusId, getorSubsId: viewer }) : undefined;
+      const status = bonusId ? await services.redPackets.status({ bonusId, getorSubsId: viewer }) : undefined;
       const info = status?.basicBonusPacketInfo as Record<string, unknown> | undefined;
       if (!info) return reply.code(404).send({ error: 'no such chat message' });
       const body: ChatMessageBody = {
