@@ -1,5 +1,7 @@
 import { type ChildProcess } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { connect } from 'node:net';
+import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { bonus_config as P } from '../../src/redpackets/rules';
 import { openServices } from './app';
@@ -35,12 +37,14 @@ describe('a group red packet under load', () => {
 
 describe('a killed server', () => {
   let child: ChildProcess | undefined;
+  let dbPath = '';
   afterAll(() => {
     child?.kill('SIGKILL');
+    if (dbPath.endsWith('.sqlite')) rmSync(path.dirname(dbPath), { recursive: true, force: true });
   });
 
   it('keeps every committed share and the sums after SIGKILL and a restart', async () => {
-    const dbPath = await freshDatabase({ file: true });
+    dbPath = await freshDatabase({ file: true });
     const setup = await openServices({ dbPath, timers: false });
     const bonusId = await preparePacket(setup);
     await setup.db.close();

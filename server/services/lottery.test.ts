@@ -182,6 +182,22 @@ describe('orders', () => {
     expect(history[0].status).toBe(won ? 2 : 1);
     expect(bets[0].status).toBe(won ? 2 : 1);
   });
+
+  it('draws a planned turn once when several planners race for it', async () => {
+    const lottery = s.app.services.lottery;
+    const turn = Date.UTC(2025, 0, 15, 13, 0);
+    const results = await Promise.all(
+      ['one', 'two', 'three'].map((instance) => lottery.draw({ turn, instance })),
+    );
+    expect(results.filter((r) => r !== undefined)).toHaveLength(1);
+    const runs = await s.app.services.db.all<{ instance: string }>(
+      "SELECT instance FROM periodic_runs WHERE job = 'draw' AND turn = ?",
+      [turn],
+    );
+    expect(runs).toHaveLength(1);
+    // The next planned time is a turn of its own.
+    expect(await lottery.draw({ turn: turn + 5 * 3600_000, instance: 'two' })).toBeDefined();
+  });
 });
 
 describe('bet numbers', () => {

@@ -378,13 +378,20 @@ export class RedPackets {
 
   async open(f: Fields): Promise<Reply> {
     const bonusId = required(f, 'bonusId');
-    const viewer = await findUser(this.db, required(f, 'getorSubsId') ?? required(f, 'getorPhoneNo'));
     if (!bonusId) return fail(E.OPEN_PACKET_FAIL, 'bonusId missing');
-    await this.expireDue();
-    const packet = await this.packet(bonusId);
+    const [viewer, packet] = await Promise.all([
+      findUser(this.db, required(f, 'getorSubsId') ?? required(f, 'getorPhoneNo')),
+      this.expireDue().then(() =>
+        this.db.get<PacketRow & { creator_country: string }>(
+          `SELECT p.*, u.country AS creator_country FROM packets p JOIN users u ON u.subs_id = p.creator
+           WHERE p.bonus_id = ?`,
+          [bonusId],
+        ),
+      ),
+    ]);
     if (!packet || packet.status < STATUS.open) return fail(E.OPEN_PACKET_FAIL, 'no such red packet');
     if (!viewer) return fail(E.OPEN_PACKET_BONUS_ILLEGAL_USER, 'unknown user');
-    if ((await findUser(this.db, packet.creator))!.country !== viewer.country) {
+    if (packet.creator_country !== viewer.country) {
       return fail(E.OPEN_PACKET_NOT_WITHIN_SAME_COUNTRY, 'sender and receiver are not in the same country');
     }
     if (packet.status === STATUS.expired) return fail(E.QUERY_BONUS_PACKET_STATUS_EXPIRE, 'expired');
@@ -392,43 +399,73 @@ export class RedPackets {
       return fail(E.OPEN_PACKET_BONUS_ILLEGAL_USER, 'this red packet is for someone else');
     if (packet.status === STATUS.over) return this.openedOrGone(this.db, bonusId, viewer.subsId);
     const now = this.now();
-    // One transaction takes a free share, pays it out and closes the packet with its last share. It
-    // locks the packet row first: opens of one packet take their turns, on every instance, and each
-    // sees the shares the ones before it took.
-    return this.db.tx(async (t): Promise<Reply> => {
-      const locked = await t.get<{ status: number }>(
-        `SELECT status FROM packets WHERE bonus_id = ?${t.forUpdate}`,
+    try {
+      return await this.db.tx((t) => this.takeShare(t, packet, viewer.subsId, now));
+    } catch (e) {
+      if (e instanceof PacketClosed) {
+        return e.status === STATUS.expired
+          ? fail(E.QUERY_BONUS_PACKET_STATUS_EXPIRE, 'expired')
+          : this.openedOrGone(this.db, bonusId, viewer.subsId);
+      }
+      // The same user opening twice at once: the second finds the first's share on commit.
+      if ((e as { code?: string }).code === '23505')
+        return this.openedOrGone(this.db, bonusId, viewer.subsId);
+      throw e;
+    }
+  }
+
+  /**
+   * One transaction takes a free share, pays it out and counts it on the packet, closing the packet
+   * with its last share. Opens of one packet take different shares side by side (a share another
+   * open holds is passed over); only the count at the end takes the packet row, briefly, in turn.
+   * That count also finds a packet that expired meanwhile and then undoes the whole open.
+   */
+  private async takeShare(t: Queryable, packet: PacketRow, subsId: string, now: number): Promise<Reply> {
+    const bonusId = packet.bonus_id;
+    if (await this.opened(t, bonusId, subsId))
+      return fail(E.QUERY_BONUS_PACKET_STATUS_SPLITED, 'already opened');
+    const validUntil =
+      packet.biz_type === BIZ_LOTTERY ? now + this.options.lotteryPacketValidDays * 86400_000 : null;
+    const take = `UPDATE shares SET opener = ?, opened_at = ?, valid_until = ? WHERE id = ? AND opener IS NULL
+      RETURNING amount`;
+    let share = await t.get<{ amount: number }>(
+      `UPDATE shares SET opener = ?, opened_at = ?, valid_until = ? WHERE id =
+         (SELECT id FROM shares WHERE bonus_id = ? AND opener IS NULL ORDER BY idx LIMIT 1${t.skipLocked})
+       RETURNING amount`,
+      [subsId, now, validUntil, bonusId],
+    );
+    if (!share && t.skipLocked) {
+      // Every free share was held by another open: wait for those to end and take one they left.
+      const free = await t.all<{ id: number }>(
+        `SELECT id FROM shares WHERE bonus_id = ? AND opener IS NULL ORDER BY idx${t.forUpdate}`,
         [bonusId],
       );
-      if (locked?.status === STATUS.expired) return fail(E.QUERY_BONUS_PACKET_STATUS_EXPIRE, 'expired');
-      if (locked?.status !== STATUS.open) return this.openedOrGone(t, bonusId, viewer.subsId);
-      if (await this.opened(t, bonusId, viewer.subsId))
-        return fail(E.QUERY_BONUS_PACKET_STATUS_SPLITED, 'already opened');
-      const validUntil =
-        packet.biz_type === BIZ_LOTTERY ? now + this.options.lotteryPacketValidDays * 86400_000 : null;
-      // Shares go out in index order, so the one taken tells how many are left.
-      const share = await t.get<{ idx: number; amount: number }>(
-        `UPDATE shares SET opener = ?, opened_at = ?, valid_until = ? WHERE id =
-           (SELECT id FROM shares WHERE bonus_id = ? AND opener IS NULL ORDER BY idx LIMIT 1)
-         RETURNING idx, amount`,
-        [viewer.subsId, now, validUntil, bonusId],
-      );
-      if (!share) return fail(E.OPEN_PACKET_NOMONEY, 'all shares have been opened');
-      if (packet.biz_type === BIZ_BASIC) {
-        await moveMoney(t, viewer.subsId, packet.currency, share.amount, 'bonus-open', bonusId, now);
+      if (free.length > 0)
+        share = await t.get<{ amount: number }>(take, [subsId, now, validUntil, free[0].id]);
+    }
+    if (!share) return fail(E.OPEN_PACKET_NOMONEY, 'all shares have been opened');
+    if (packet.biz_type === BIZ_BASIC) {
+      await moveMoney(t, subsId, packet.currency, share.amount, 'bonus-open', bonusId, now);
+    }
+    const counted = await t.get<{ opened: number }>(
+      'UPDATE packets SET opened = opened + 1 WHERE bonus_id = ? AND status = ? RETURNING opened',
+      [bonusId, STATUS.open],
+    );
+    if (!counted) {
+      const now = await t.get<{ status: number }>('SELECT status FROM packets WHERE bonus_id = ?', [bonusId]);
+      throw new PacketClosed(now?.status ?? STATUS.expired);
+    }
+    if (counted.opened >= packet.count) {
+      await t.run('UPDATE packets SET status = ? WHERE bonus_id = ?', [STATUS.over, bonusId]);
+      if (packet.bonus_type === GROUP) {
+        await t.run(
+          `UPDATE shares SET best = 1 WHERE id = (SELECT id FROM shares WHERE bonus_id = ?
+             ORDER BY amount DESC, opened_at, id LIMIT 1)`,
+          [bonusId],
+        );
       }
-      if (packet.count - share.idx - 1 === 0) {
-        await t.run('UPDATE packets SET status = ? WHERE bonus_id = ?', [STATUS.over, bonusId]);
-        if (packet.bonus_type === GROUP) {
-          await t.run(
-            `UPDATE shares SET best = 1 WHERE id = (SELECT id FROM shares WHERE bonus_id = ?
-               ORDER BY amount DESC, opened_at, id LIMIT 1)`,
-            [bonusId],
-          );
-        }
-      }
-      return { result: 0, msgInfo: 'success', amount: toMajor(share.amount, packet.currency) };
-    });
+    }
+    return { result: 0, msgInfo: 'success', amount: toMajor(share.amount, packet.currency) };
   }
 
   /** The answer to an open of a packet that has no share left: the opener's own, or none left. */
@@ -570,6 +607,13 @@ export class RedPackets {
         useStatus: r.biz_type === BIZ_LOTTERY ? lotteryUseStatus(r, now) : undefined,
       })),
     };
+  }
+}
+
+/** Thrown inside an open whose packet closed meanwhile, to undo what the open did. */
+class PacketClosed extends Error {
+  constructor(readonly status: number) {
+    super('the red packet closed meanwhile');
   }
 }
 

@@ -18,6 +18,8 @@ export interface Queryable {
   tx<T>(fn: (t: Queryable) => Promise<T>): Promise<T>;
   /** " FOR UPDATE" where the store locks rows read in a transaction, "" where a transaction is already alone. */
   readonly forUpdate: string;
+  /** " FOR UPDATE SKIP LOCKED" where the store can pass over rows other transactions hold, else "". */
+  readonly skipLocked: string;
 }
 
 export interface Store extends Queryable {
@@ -166,6 +168,7 @@ export const MIGRATIONS: string[] = [
   );
   `,
   // Periodic work claims its turn here: one row per job and turn, so only one instance does it.
+  // Each packet counts its opened shares, so that an open need not wait for the others to take one.
   `
   CREATE TABLE periodic_runs (
     job      TEXT NOT NULL,
@@ -174,6 +177,8 @@ export const MIGRATIONS: string[] = [
     ran_at   INTEGER NOT NULL,
     PRIMARY KEY (job, turn)
   );
+  ALTER TABLE packets ADD COLUMN opened INTEGER NOT NULL DEFAULT 0;
+  UPDATE packets SET opened = (SELECT COUNT(*) FROM shares s WHERE s.bonus_id = packets.bonus_id AND s.opener IS NOT NULL);
   `,
 ];
 
@@ -220,6 +225,7 @@ type Statement = Database.Statement<unknown[], unknown>;
 class SqliteStore implements Store {
   readonly kind = 'sqlite';
   readonly forUpdate = '';
+  readonly skipLocked = '';
   private readonly statements = new Map<string, Statement>();
   /** The end of the running transaction, while one runs. */
   private busy: Promise<void> | undefined;
@@ -233,6 +239,7 @@ class SqliteStore implements Store {
     const self = this;
     this.direct = {
       forUpdate: '',
+      skipLocked: '',
       get: <T>(sql: string, params: readonly unknown[] = []) =>
         Promise.resolve(self.prepare(sql).get(...params) as T | undefined),
       all: <T>(sql: string, params: readonly unknown[] = []) =>
@@ -359,11 +366,12 @@ export function numberPlaceholders(sql: string): string {
   return out;
 }
 
-const texts = new Map<string, string>();
-const pgText = (sql: string): string => {
+/** Each SQL text once numbered and named: the server parses and plans it once per connection. */
+const texts = new Map<string, { name: string; text: string }>();
+const pgText = (sql: string): { name: string; text: string } => {
   let t = texts.get(sql);
   if (t === undefined) {
-    t = numberPlaceholders(sql);
+    t = { name: `s${texts.size}`, text: numberPlaceholders(sql) };
     texts.set(sql, t);
   }
   return t;
@@ -373,9 +381,10 @@ type Runner = Pick<pg.Pool, 'query'> | pg.PoolClient;
 
 function queries(runner: Runner, tx: Queryable['tx']): Queryable {
   const query = (sql: string, params: readonly unknown[] = []) =>
-    runner.query({ text: pgText(sql), values: params as unknown[], types });
+    runner.query({ ...pgText(sql), values: params as unknown[], types });
   return {
     forUpdate: ' FOR UPDATE',
+    skipLocked: ' FOR UPDATE SKIP LOCKED',
     get: async <T>(sql: string, params?: readonly unknown[]) =>
       (await query(sql, params)).rows[0] as T | undefined,
     all: async <T>(sql: string, params?: readonly unknown[]) => (await query(sql, params)).rows as T[],
@@ -389,6 +398,7 @@ function queries(runner: Runner, tx: Queryable['tx']): Queryable {
 class PostgresStore implements Store {
   readonly kind = 'postgres';
   readonly forUpdate = ' FOR UPDATE';
+  readonly skipLocked = ' FOR UPDATE SKIP LOCKED';
   private readonly outside: Queryable;
 
   constructor(

@@ -9,12 +9,15 @@ import { PROJECT_ROOT } from './settings';
 export const OPENERS = 1000;
 export const SHARES = 100;
 export const TOTAL_CENTS = 12_000;
-export const openers = Array.from({ length: OPENERS }, (_, i) => `9${String(i).padStart(5, '0')}`);
+/** 1000 opening users whose subscriber ids begin with `lead`; each test that opens uses its own. */
+export const makeOpeners = (lead: string) =>
+  Array.from({ length: OPENERS }, (_, i) => `${lead}${String(i).padStart(5, '0')}`);
+export const openers = makeOpeners('9');
 
 /** Adds the opening users and a paid, confirmed basic group packet of 100 shares worth 120.00. */
-export async function preparePacket(core: ServicesCore): Promise<string> {
+export async function preparePacket(core: ServicesCore, users = openers): Promise<string> {
   await core.db.tx(async (t) => {
-    for (const id of openers)
+    for (const id of users)
       await addUser(t, { subsId: id, phone: `855${id}`, name: `User ${id}`, country: 'KH' });
   });
   const created = await core.redPackets.create({
@@ -63,12 +66,24 @@ export interface ServicesProcess {
 }
 
 /** Starts the services command on a free loopback port over `db` and waits for its address. */
-export function startServicesProcess(db: string, env: Record<string, string> = {}): Promise<ServicesProcess> {
+export function startServicesProcess(db: string, args: string[] = []): Promise<ServicesProcess> {
   return new Promise((resolve, reject) => {
     const proc = spawn(
       process.execPath,
-      ['--import', 'tsx', 'tools/services.ts', 'start', '--db', db, '--host', '127.0.0.1', '--port', '0'],
-      { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } },
+      [
+        '--import',
+        'tsx',
+        'tools/services.ts',
+        'start',
+        '--db',
+        db,
+        '--host',
+        '127.0.0.1',
+        '--port',
+        '0',
+        ...args,
+      ],
+      { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let out = '';
     const collect = (chunk: Buffer) => {
