@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServicesApp, openServices, type ServicesCore } from '../server/services/app';
-import { createDatabase, startCluster } from '../server/services/pg-cluster';
+import { createDatabase, postgresBinaries, startCluster } from '../server/services/pg-cluster';
 import { root } from './build-lib';
 import { addUser } from '../server/services/ledger';
 import { bonus_config } from '../src/redpackets/rules';
@@ -203,4 +203,91 @@ export async function postgresThroughput(
     await cluster.stop();
   }
   return results;
+}
+
+function table(head: string[], rows: (string | number)[][]): string {
+  const line = (cells: (string | number)[]) => `| ${cells.join(' | ')} |`;
+  return [line(head), line(head.map(() => '---')), ...rows.map(line)].join('\n');
+}
+
+/** Marks where the services part of docs/benchmarks.md begins. */
+export const SERVICES_HEADING = '## Reference services on loopback';
+
+/**
+ * Runs the service benchmarks (SQLite in process, then PostgreSQL with 1, 2 and 4 instances when its
+ * programs are installed) and gives their part of docs/benchmarks.md.
+ */
+export async function servicesSection(packets: number): Promise<string[]> {
+  const sqlite = await serviceThroughput(packets);
+  const pg = postgresBinaries() ? await postgresThroughput(packets) : undefined;
+  const out: string[] = [];
+  const ratio = sqlite.open.perSecond / sqlite.constant.perSecond;
+  const p99Ratio = sqlite.open.p99 / sqlite.constant.p99;
+  out.push(`${SERVICES_HEADING} (100 concurrent clients)`, '');
+  out.push(
+    `${packets} group red packets of 100 shares, each opened by 100 different users, 100 requests in flight; beside them a constant reply of the same server, measured the same way in the same run.`,
+    '',
+    '### SQLite (the default), one process',
+    '',
+    table(
+      ['route', 'requests', 'per second', 'p50 ms', 'p99 ms'],
+      [
+        [
+          'open a group red packet share',
+          sqlite.open.requests,
+          sqlite.open.perSecond.toFixed(0),
+          sqlite.open.p50.toFixed(1),
+          sqlite.open.p99.toFixed(1),
+        ],
+        [
+          'constant reply, same server',
+          sqlite.constant.requests,
+          sqlite.constant.perSecond.toFixed(0),
+          sqlite.constant.p50.toFixed(1),
+          sqlite.constant.p99.toFixed(1),
+        ],
+      ],
+    ),
+    '',
+    `Opens reach ${(ratio * 100).toFixed(0)} % of the constant-reply rate (budget at least 50 %); their p99 is ${p99Ratio.toFixed(2)} times the constant reply's (budget at most 1.5). Result codes of the opens: ${JSON.stringify(sqlite.open.codes)}.`,
+    '',
+  );
+  out.push('### PostgreSQL, several service processes', '');
+  if (!pg) {
+    out.push('PostgreSQL is not installed on this machine: no figures.', '');
+    return out;
+  }
+  const one = pg[0].open.perSecond;
+  out.push(
+    'A throwaway cluster on loopback (fsync on; a commit does not wait for its log flush, like the SQLite setting). The requests go to the instances in turn, as a proxy in front of them would send them; each instance keeps its default pool of connections.',
+    '',
+    table(
+      [
+        'instances',
+        'opens',
+        'opens per second',
+        'p50 ms',
+        'p99 ms',
+        'constant per second',
+        'constant p99 ms',
+        'opens ÷ constant',
+        'scaling (opens ÷ 1 instance)',
+      ],
+      pg.map((r) => [
+        r.instances,
+        r.open.requests,
+        r.open.perSecond.toFixed(0),
+        r.open.p50.toFixed(1),
+        r.open.p99.toFixed(1),
+        r.constant.perSecond.toFixed(0),
+        r.constant.p99.toFixed(1),
+        (r.open.perSecond / r.constant.perSecond).toFixed(2),
+        (r.open.perSecond / one).toFixed(2),
+      ]),
+    ),
+    '',
+    `SQLite in one process: ${sqlite.open.perSecond.toFixed(0)} opens per second. Result codes of the PostgreSQL opens: ${pg.map((r) => `${r.instances}: ${JSON.stringify(r.open.codes)}`).join('; ')}.`,
+    '',
+  );
+  return out;
 }

@@ -232,6 +232,26 @@ describe('status and open', () => {
     expect(list.every((r) => r.amount % 100 === 0)).toBe(true);
   });
 
+  it('gives a user who opens many times at once one share, and leaves the rest to others', async () => {
+    const { bonusId } = await send({
+      creatorSubsId: SOKHA,
+      bizType: '2',
+      moneyType: '2',
+      bonusType: '2',
+      count: '3',
+      amount: '3.00',
+    });
+    const before = await usd(DARA);
+    const replies = await Promise.all(Array.from({ length: 8 }, () => open(bonusId, DARA)));
+    const won = replies.filter((r) => r.result === 0);
+    expect(won).toHaveLength(1);
+    expect(replies.filter((r) => r.result === 10305)).toHaveLength(7);
+    expect(await usd(DARA)).toBe(before + Math.round(won[0].amount * 100));
+    expect((await open(bonusId, CHENDA)).result).toBe(0);
+    expect((await open(bonusId, VANNA)).result).toBe(0);
+    expect((await status(bonusId, SOKHA)).result).toBe(10302);
+  });
+
   it('credits a lottery share as an unused lottery red packet, not to the wallet', async () => {
     const { bonusId } = await send({
       creatorSubsId: SOKHA,

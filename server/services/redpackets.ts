@@ -407,9 +407,8 @@ export class RedPackets {
           ? fail(E.QUERY_BONUS_PACKET_STATUS_EXPIRE, 'expired')
           : this.openedOrGone(this.db, bonusId, viewer.subsId);
       }
-      // The same user opening twice at once: the second finds the first's share on commit.
-      if ((e as { code?: string }).code === '23505')
-        return this.openedOrGone(this.db, bonusId, viewer.subsId);
+      // The user already has a share of this packet (or got one from a parallel open).
+      if (isUniqueViolation(e)) return this.openedOrGone(this.db, bonusId, viewer.subsId);
       throw e;
     }
   }
@@ -422,8 +421,7 @@ export class RedPackets {
    */
   private async takeShare(t: Queryable, packet: PacketRow, subsId: string, now: number): Promise<Reply> {
     const bonusId = packet.bonus_id;
-    if (await this.opened(t, bonusId, subsId))
-      return fail(E.QUERY_BONUS_PACKET_STATUS_SPLITED, 'already opened');
+    // A second share for the same user breaks the packet's one-share-per-opener rule and undoes the open.
     const validUntil =
       packet.biz_type === BIZ_LOTTERY ? now + this.options.lotteryPacketValidDays * 86400_000 : null;
     const take = `UPDATE shares SET opener = ?, opened_at = ?, valid_until = ? WHERE id = ? AND opener IS NULL
@@ -609,6 +607,12 @@ export class RedPackets {
     };
   }
 }
+
+/** A row that would break a unique rule, in the words of either store. */
+const isUniqueViolation = (e: unknown): boolean => {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+};
 
 /** Thrown inside an open whose packet closed meanwhile, to undo what the open did. */
 class PacketClosed extends Error {

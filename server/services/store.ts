@@ -236,18 +236,19 @@ class SqliteStore implements Store {
     readonly name: string,
     private readonly onClose: () => Promise<void>,
   ) {
-    const self = this;
-    this.direct = {
+    // Inside a transaction statements run at once: the transaction already has the connection.
+    const direct: Queryable = {
       forUpdate: '',
       skipLocked: '',
       get: <T>(sql: string, params: readonly unknown[] = []) =>
-        Promise.resolve(self.prepare(sql).get(...params) as T | undefined),
+        Promise.resolve(this.prepare(sql).get(...params) as T | undefined),
       all: <T>(sql: string, params: readonly unknown[] = []) =>
-        Promise.resolve(self.prepare(sql).all(...params) as T[]),
+        Promise.resolve(this.prepare(sql).all(...params) as T[]),
       run: (sql: string, params: readonly unknown[] = []) =>
-        Promise.resolve({ changes: self.prepare(sql).run(...params).changes }),
-      tx: (fn) => fn(self.direct),
+        Promise.resolve({ changes: this.prepare(sql).run(...params).changes }),
+      tx: (fn) => fn(direct),
     };
+    this.direct = direct;
   }
 
   /** Prepares each SQL text once: the services run the same few statements on every request. */
