@@ -5,12 +5,14 @@ const SERVICES = 'server/services/**/*.test.ts';
 /** Tests of what only one store has. */
 const SQLITE_ONLY = ['server/services/checkpointer.test.ts'];
 const POSTGRES_ONLY = ['server/services/instances.test.ts'];
+/** The account tests make RSA keys and scrypt hashes; both store runs share the machine's cores. */
+const SERVICE_TEST_TIMEOUT = 20_000;
 
 // The service tests run on both stores. Without PostgreSQL's programs a local run says so and keeps
-// to SQLite; in CI their absence is an error.
+// to SQLite; in CI (CI or SERVICES_REQUIRE_POSTGRES set) their absence is an error.
 const postgres = postgresBinaries() !== undefined;
 if (!postgres) {
-  if (process.env.CI)
+  if (process.env.CI || process.env.SERVICES_REQUIRE_POSTGRES)
     throw new Error('PostgreSQL (initdb, pg_ctl) is missing: the service tests need it in CI');
   console.warn('PostgreSQL is not installed: the service tests run on SQLite only');
 }
@@ -38,6 +40,7 @@ export default defineConfig({
           name: 'services-sqlite',
           include: [SERVICES],
           exclude: [...POSTGRES_ONLY, '**/node_modules/**'],
+          testTimeout: SERVICE_TEST_TIMEOUT,
         },
       },
       ...(postgres
@@ -48,6 +51,7 @@ export default defineConfig({
                 name: 'services-postgres',
                 include: [SERVICES],
                 exclude: [...SQLITE_ONLY, '**/node_modules/**'],
+                testTimeout: SERVICE_TEST_TIMEOUT,
                 globalSetup: ['server/services/test-setup/postgres-global.ts'],
                 setupFiles: ['server/services/test-setup/postgres-worker.ts'],
               },

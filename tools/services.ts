@@ -42,7 +42,8 @@ async function main(): Promise<void> {
   const app = await createServicesApp({ ...options, logger: true });
   const host = values.host ?? app.services.settings.host;
   const port = values.port !== undefined ? Number(values.port) : app.services.settings.port;
-  const address = await app.listen({ host, port });
+  // A deep accept queue, for a rush of clients connecting at once.
+  const address = await app.listen({ host, port, backlog: 2048 });
   console.log(`services listening on ${address}`);
   const stop = () => {
     app.close().then(

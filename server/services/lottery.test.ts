@@ -169,6 +169,8 @@ describe('orders', () => {
   });
 
   it('settles every open order in a draw', async () => {
+    // A moment later than Dara's earlier order, so that this one heads the newest-first history.
+    clock.advance(1000);
     await order(DARA, [record({ userId: DARA, luckNum: 'wwww1', money: '100' })]);
     const done = (await s.app.services.lottery.draw())!;
     expect(done.orders).toBeGreaterThan(0);

@@ -35,7 +35,8 @@ export interface TestServices {
 export async function startTestServices(options: ServicesOptions = {}): Promise<TestServices> {
   const dbPath = options.dbPath ?? (await freshDatabase());
   const app = await createServicesApp({ timers: false, ...options, dbPath });
-  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  // A deep accept queue: the load tests open a thousand connections at once.
+  const origin = await app.listen({ host: '127.0.0.1', port: 0, backlog: 2048 });
   const post = async (
     service: 'account' | 'bonus' | 'lottery',
     path: string,
