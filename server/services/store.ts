@@ -330,14 +330,17 @@ function openSqlite(file: string): Store {
   });
 }
 
-/** `PRAGMA user_version` records how many steps have run; one process at a time opens the file. */
+/**
+ * `PRAGMA user_version` records how many steps have run. Each step takes the write lock first and
+ * looks again, so a second process opening the same file at the same moment skips what the first did.
+ */
 function migrateSqlite(db: Database.Database): void {
-  const done = db.pragma('user_version', { simple: true }) as number;
-  for (let step = done; step < MIGRATIONS.length; step++) {
+  for (let step = db.pragma('user_version', { simple: true }) as number; step < MIGRATIONS.length; step++) {
     db.transaction(() => {
+      if ((db.pragma('user_version', { simple: true }) as number) > step) return;
       db.exec(MIGRATIONS[step]);
       db.pragma(`user_version = ${step + 1}`);
-    })();
+    }).immediate();
   }
 }
 
