@@ -344,7 +344,7 @@ export class RedPackets {
     return !!(await db.get('SELECT 1 AS x FROM shares WHERE bonus_id = ? AND opener = ?', [bonusId, subsId]));
   }
 
-  private mayOpen(packet: PacketRow, viewer: User): boolean {
+  private mayOpen(packet: PacketRow, viewer: Pick<User, 'subsId'>): boolean {
     if (packet.bonus_type !== PERSON) return true;
     if (viewer.subsId === packet.creator) return false;
     return packet.receiver === null || packet.receiver === viewer.subsId;
@@ -379,18 +379,21 @@ export class RedPackets {
   async open(f: Fields): Promise<Reply> {
     const bonusId = required(f, 'bonusId');
     if (!bonusId) return fail(E.OPEN_PACKET_FAIL, 'bonusId missing');
-    const [viewer, packet] = await Promise.all([
-      findUser(this.db, required(f, 'getorSubsId') ?? required(f, 'getorPhoneNo')),
-      this.expireDue().then(() =>
-        this.db.get<PacketRow & { creator_country: string }>(
-          `SELECT p.*, u.country AS creator_country FROM packets p JOIN users u ON u.subs_id = p.creator
-           WHERE p.bonus_id = ?`,
-          [bonusId],
-        ),
-      ),
-    ]);
+    const who = required(f, 'getorSubsId') ?? required(f, 'getorPhoneNo') ?? null;
+    await this.expireDue();
+    // The packet, its sender's country and the opener (by subscriber id or phone number) in one look.
+    const packet = await this.db.get<
+      PacketRow & { creator_country: string; viewer_id: string | null; viewer_country: string | null }
+    >(
+      `SELECT p.*, c.country AS creator_country, v.subs_id AS viewer_id, v.country AS viewer_country
+       FROM packets p JOIN users c ON c.subs_id = p.creator
+       LEFT JOIN users v ON v.subs_id = (SELECT subs_id FROM users WHERE subs_id = ? OR phone = ? LIMIT 1)
+       WHERE p.bonus_id = ?`,
+      [who, who, bonusId],
+    );
     if (!packet || packet.status < STATUS.open) return fail(E.OPEN_PACKET_FAIL, 'no such red packet');
-    if (!viewer) return fail(E.OPEN_PACKET_BONUS_ILLEGAL_USER, 'unknown user');
+    if (packet.viewer_id === null) return fail(E.OPEN_PACKET_BONUS_ILLEGAL_USER, 'unknown user');
+    const viewer = { subsId: packet.viewer_id, country: packet.viewer_country };
     if (packet.creator_country !== viewer.country) {
       return fail(E.OPEN_PACKET_NOT_WITHIN_SAME_COUNTRY, 'sender and receiver are not in the same country');
     }
@@ -445,16 +448,17 @@ export class RedPackets {
     if (packet.biz_type === BIZ_BASIC) {
       await moveMoney(t, subsId, packet.currency, share.amount, 'bonus-open', bonusId, now);
     }
+    // The last share closes the packet in the same statement.
     const counted = await t.get<{ opened: number }>(
-      'UPDATE packets SET opened = opened + 1 WHERE bonus_id = ? AND status = ? RETURNING opened',
-      [bonusId, STATUS.open],
+      `UPDATE packets SET opened = opened + 1, status = CASE WHEN opened + 1 >= count THEN ? ELSE status END
+       WHERE bonus_id = ? AND status = ? RETURNING opened`,
+      [STATUS.over, bonusId, STATUS.open],
     );
     if (!counted) {
       const now = await t.get<{ status: number }>('SELECT status FROM packets WHERE bonus_id = ?', [bonusId]);
       throw new PacketClosed(now?.status ?? STATUS.expired);
     }
     if (counted.opened >= packet.count) {
-      await t.run('UPDATE packets SET status = ? WHERE bonus_id = ?', [STATUS.over, bonusId]);
       if (packet.bonus_type === GROUP) {
         await t.run(
           `UPDATE shares SET best = 1 WHERE id = (SELECT id FROM shares WHERE bonus_id = ?
