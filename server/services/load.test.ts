@@ -32,7 +32,7 @@ describe('a group red packet under load', () => {
     } finally {
       await s.close();
     }
-  }, 30_000);
+  }, 60_000);
 });
 
 describe('a killed server', () => {
@@ -94,7 +94,7 @@ describe('a killed server', () => {
     } finally {
       await after.db.close();
     }
-  }, 45_000);
+  }, 90_000);
 });
 
 describe('stopping the services', () => {

@@ -171,7 +171,10 @@ describe('orders', () => {
   it('settles every open order in a draw', async () => {
     // A moment later than Dara's earlier order, so that this one heads the newest-first history.
     clock.advance(1000);
-    await order(DARA, [record({ userId: DARA, luckNum: 'wwww1', money: '100' })]);
+    // 1000 bets of 100 riel: within Dara's wallet.
+    expect((await order(DARA, [record({ userId: DARA, luckNum: 'www11', money: '100' })])).resultCode).toBe(
+      '0',
+    );
     const done = (await s.app.services.lottery.draw())!;
     expect(done.orders).toBeGreaterThan(0);
     const history = (await s.post('lottery', L.history, { subsId: DARA, page: '1', pageSize: '50' })) as {
@@ -180,7 +183,7 @@ describe('orders', () => {
     }[];
     expect(history.every((o) => o.status === 1 || o.status === 2)).toBe(true);
     const bets = await s.post('lottery', L.betRecords, { sequenceCode: history[0].sequenceCode });
-    const won = covers('wwww1', done.numbers.DRAW1);
+    const won = covers('www11', done.numbers.DRAW1);
     expect(history[0].status).toBe(won ? 2 : 1);
     expect(bets[0].status).toBe(won ? 2 : 1);
   });

@@ -300,6 +300,9 @@ export class RedPackets {
           bonusId,
         ]);
         if (!packet || (packet.status !== STATUS.paid && packet.status !== STATUS.open)) return;
+        // Every share went out but the packet was not closed yet (its last open ended just now, or its
+        // instance stopped right after): it is all opened, not expired.
+        if (packet.status === STATUS.open && (await this.close(t, bonusId, packet.bonus_type))) return;
         await t.run('UPDATE packets SET status = ? WHERE bonus_id = ?', [STATUS.expired, bonusId]);
         const rest =
           packet.status === STATUS.paid
@@ -403,7 +406,10 @@ export class RedPackets {
     if (packet.status === STATUS.over) return this.openedOrGone(this.db, bonusId, viewer.subsId);
     const now = this.now();
     try {
-      return await this.db.tx((t) => this.takeShare(t, packet, viewer.subsId, now));
+      const reply = await this.db.tx((t) => this.takeShare(t, packet, viewer.subsId, now));
+      if (reply.result === 0 || reply.result === E.OPEN_PACKET_NOMONEY)
+        await this.closeIfFull(bonusId, packet.bonus_type);
+      return reply;
     } catch (e) {
       if (e instanceof PacketClosed) {
         return e.status === STATUS.expired
@@ -425,6 +431,13 @@ export class RedPackets {
   private async takeShare(t: Queryable, packet: PacketRow, subsId: string, now: number): Promise<Reply> {
     const bonusId = packet.bonus_id;
     // A second share for the same user breaks the packet's one-share-per-opener rule and undoes the open.
+    // Opens hold the packet row together; an expiry (which locks it alone) waits for them, and they
+    // for it, so a share is never both paid out and refunded.
+    const current = await t.get<{ status: number }>(
+      `SELECT status FROM packets WHERE bonus_id = ?${t.keyShare}`,
+      [bonusId],
+    );
+    if (current?.status !== STATUS.open) throw new PacketClosed(current?.status ?? STATUS.expired);
     const validUntil =
       packet.biz_type === BIZ_LOTTERY ? now + this.options.lotteryPacketValidDays * 86400_000 : null;
     const take = `UPDATE shares SET opener = ?, opened_at = ?, valid_until = ? WHERE id = ? AND opener IS NULL
@@ -448,26 +461,38 @@ export class RedPackets {
     if (packet.biz_type === BIZ_BASIC) {
       await moveMoney(t, subsId, packet.currency, share.amount, 'bonus-open', bonusId, now);
     }
-    // The last share closes the packet in the same statement.
-    const counted = await t.get<{ opened: number }>(
-      `UPDATE packets SET opened = opened + 1, status = CASE WHEN opened + 1 >= count THEN ? ELSE status END
-       WHERE bonus_id = ? AND status = ? RETURNING opened`,
-      [STATUS.over, bonusId, STATUS.open],
-    );
-    if (!counted) {
-      const now = await t.get<{ status: number }>('SELECT status FROM packets WHERE bonus_id = ?', [bonusId]);
-      throw new PacketClosed(now?.status ?? STATUS.expired);
-    }
-    if (counted.opened >= packet.count) {
-      if (packet.bonus_type === GROUP) {
-        await t.run(
-          `UPDATE shares SET best = 1 WHERE id = (SELECT id FROM shares WHERE bonus_id = ?
-             ORDER BY amount DESC, opened_at, id LIMIT 1)`,
-          [bonusId],
-        );
-      }
-    }
     return { result: 0, msgInfo: 'success', amount: toMajor(share.amount, packet.currency) };
+  }
+
+  /**
+   * Closes a packet whose every share is opened: all opened, and best luck on the largest share of a
+   * group packet. Each open looks after its own commit; of opens that end together, the last to
+   * commit sees every share taken, so the packet is closed once its last share is out.
+   */
+  private async closeIfFull(bonusId: string, bonusType: number): Promise<void> {
+    const free = await this.db.get(
+      'SELECT 1 AS x FROM shares WHERE bonus_id = ? AND opener IS NULL LIMIT 1',
+      [bonusId],
+    );
+    if (free) return;
+    await this.db.tx((t) => this.close(t, bonusId, bonusType));
+  }
+
+  private async close(t: Queryable, bonusId: string, bonusType: number): Promise<boolean> {
+    const closed = await t.run(
+      `UPDATE packets SET status = ? WHERE bonus_id = ? AND status = ?
+         AND NOT EXISTS (SELECT 1 FROM shares WHERE bonus_id = ? AND opener IS NULL)`,
+      [STATUS.over, bonusId, STATUS.open, bonusId],
+    );
+    if (closed.changes === 0) return false;
+    if (bonusType === GROUP) {
+      await t.run(
+        `UPDATE shares SET best = 1 WHERE id = (SELECT id FROM shares WHERE bonus_id = ?
+           ORDER BY amount DESC, opened_at, id LIMIT 1)`,
+        [bonusId],
+      );
+    }
+    return true;
   }
 
   /** The answer to an open of a packet that has no share left: the opener's own, or none left. */

@@ -20,6 +20,11 @@ export interface Queryable {
   readonly forUpdate: string;
   /** " FOR UPDATE SKIP LOCKED" where the store can pass over rows other transactions hold, else "". */
   readonly skipLocked: string;
+  /**
+   * " FOR KEY SHARE" where the store has a lock that many transactions hold at once and that keeps a
+   * " FOR UPDATE" out until they end, else "".
+   */
+  readonly keyShare: string;
 }
 
 export interface Store extends Queryable {
@@ -168,7 +173,6 @@ export const MIGRATIONS: string[] = [
   );
   `,
   // Periodic work claims its turn here: one row per job and turn, so only one instance does it.
-  // Each packet counts its opened shares, so that an open need not wait for the others to take one.
   `
   CREATE TABLE periodic_runs (
     job      TEXT NOT NULL,
@@ -177,8 +181,6 @@ export const MIGRATIONS: string[] = [
     ran_at   INTEGER NOT NULL,
     PRIMARY KEY (job, turn)
   );
-  ALTER TABLE packets ADD COLUMN opened INTEGER NOT NULL DEFAULT 0;
-  UPDATE packets SET opened = (SELECT COUNT(*) FROM shares s WHERE s.bonus_id = packets.bonus_id AND s.opener IS NOT NULL);
   `,
 ];
 
@@ -226,6 +228,7 @@ class SqliteStore implements Store {
   readonly kind = 'sqlite';
   readonly forUpdate = '';
   readonly skipLocked = '';
+  readonly keyShare = '';
   private readonly statements = new Map<string, Statement>();
   /** The end of the running transaction, while one runs. */
   private busy: Promise<void> | undefined;
@@ -240,6 +243,7 @@ class SqliteStore implements Store {
     const direct: Queryable = {
       forUpdate: '',
       skipLocked: '',
+      keyShare: '',
       get: <T>(sql: string, params: readonly unknown[] = []) =>
         Promise.resolve(this.prepare(sql).get(...params) as T | undefined),
       all: <T>(sql: string, params: readonly unknown[] = []) =>
@@ -389,6 +393,7 @@ function queries(runner: Runner, tx: Queryable['tx']): Queryable {
   return {
     forUpdate: ' FOR UPDATE',
     skipLocked: ' FOR UPDATE SKIP LOCKED',
+    keyShare: ' FOR KEY SHARE',
     get: async <T>(sql: string, params?: readonly unknown[]) =>
       (await query(sql, params)).rows[0] as T | undefined,
     all: async <T>(sql: string, params?: readonly unknown[]) => (await query(sql, params)).rows as T[],
@@ -403,6 +408,7 @@ class PostgresStore implements Store {
   readonly kind = 'postgres';
   readonly forUpdate = ' FOR UPDATE';
   readonly skipLocked = ' FOR UPDATE SKIP LOCKED';
+  readonly keyShare = ' FOR KEY SHARE';
   private readonly outside: Queryable;
 
   constructor(
