@@ -290,6 +290,28 @@ describe('status and open', () => {
     expect(await usd(DARA)).toBe(before - Math.round(first.amount * 100));
   });
 
+  it('closes, without a refund, a packet whose every share went out before it was closed', async () => {
+    const { bonusId } = await send({
+      creatorSubsId: DARA,
+      bizType: '1',
+      bonusType: '2',
+      count: '2',
+      amount: '600',
+    });
+    expect((await open(bonusId, SOKHA)).result).toBe(0);
+    expect((await open(bonusId, CHENDA)).result).toBe(0);
+    // As if the last opener's instance stopped between its commit and the close.
+    await s.app.services.db.run('UPDATE packets SET status = 3 WHERE bonus_id = ?', [bonusId]);
+    await s.app.services.db.run('UPDATE shares SET best = 0 WHERE bonus_id = ?', [bonusId]);
+    const before = await khr(DARA);
+    clock.advance(24 * 3600_000 + 1);
+    await s.app.services.redPackets.expireDue(true);
+    expect(await khr(DARA)).toBe(before);
+    const record = await s.post('bonus', P.queryCurrentBonusList, { bonusId, subsId: DARA, pageCount: '1' });
+    expect(record.basicBonusPacketInfo.bonusStatus).toBe(5);
+    expect(record.userPacketList.filter((r: { bestBonus: number }) => r.bestBonus === 1)).toHaveLength(1);
+  });
+
   it('refunds a paid packet that was never confirmed', async () => {
     const before = await khr(DARA);
     const created = await s.post('bonus', P.createBouns, {
