@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bonus_config as P } from '../../src/redpackets/rules';
+import { addUser } from './ledger';
 import { manualClock, startTestServices, type TestServices } from './testing';
 
 const clock = manualClock();
@@ -310,6 +311,41 @@ describe('status and open', () => {
     const record = await s.post('bonus', P.queryCurrentBonusList, { bonusId, subsId: DARA, pageCount: '1' });
     expect(record.basicBonusPacketInfo.bonusStatus).toBe(5);
     expect(record.userPacketList.filter((r: { bestBonus: number }) => r.bestBonus === 1)).toHaveLength(1);
+  });
+
+  it('either pays out or refunds each share when opens and the expiry meet', async () => {
+    const core = s.app.services;
+    const openers = Array.from({ length: 40 }, (_, i) => `55${String(i).padStart(4, '0')}`);
+    for (const id of openers)
+      await addUser(core.db, { subsId: id, phone: `8557${id}`, name: id, country: 'KH' });
+    const { bonusId } = await send({
+      creatorSubsId: CHENDA,
+      bizType: '2',
+      moneyType: '2',
+      bonusType: '2',
+      count: '30',
+      amount: '30.00',
+    });
+    const before = await usd(CHENDA);
+    // Half the opens come before the packet's time is up, half with the sweep, after it.
+    const early = openers.slice(0, 10).map((who) => open(bonusId, who));
+    await Promise.all(early);
+    clock.advance(24 * 3600_000 + 1);
+    await Promise.all([
+      ...openers.slice(10).map((who) => open(bonusId, who)),
+      core.redPackets.expireDue(true),
+    ]);
+    const shares = await core.db.all<{ opener: string | null; refunded: number; amount: number }>(
+      'SELECT opener, refunded, amount FROM shares WHERE bonus_id = ?',
+      [bonusId],
+    );
+    const opened = shares.filter((r) => r.opener !== null);
+    expect(shares.every((r) => (r.opener !== null) !== (r.refunded === 1))).toBe(true);
+    const refunded = shares.filter((r) => r.refunded === 1).reduce((a, r) => a + r.amount, 0);
+    expect(await usd(CHENDA)).toBe(before + refunded);
+    let paidOut = 0;
+    for (const r of opened) paidOut += (await core.ledger.getBalance(r.opener!, 'USD'))!.minor;
+    expect(paidOut + refunded).toBe(3000);
   });
 
   it('refunds a paid packet that was never confirmed', async () => {

@@ -253,6 +253,8 @@ export class RedPackets {
     }
     const now = this.now();
     return this.db.tx(async (t): Promise<Reply> => {
+      // The packet row first, as an expiry takes it first too: the two run one after the other.
+      await t.get(`SELECT status FROM packets WHERE bonus_id = ?${t.forUpdate}`, [bonusId]);
       // Only the confirm that moves the payment on saves the split; one sent twice at once, here or on
       // another instance, finds the payment confirmed (or refunded meanwhile) and saves nothing.
       const moved = await t.run(
@@ -294,23 +296,26 @@ export class RedPackets {
     );
     for (const { bonus_id: bonusId } of due) {
       await this.db.tx(async (t) => {
-        // The packet row is locked while its rest is counted, so no open and no other sweep runs
+        // The packet row is locked while its rest is counted, so no confirm and no other sweep runs
         // beside this one, on any instance.
         const packet = await t.get<PacketRow>(`SELECT * FROM packets WHERE bonus_id = ?${t.forUpdate}`, [
           bonusId,
         ]);
         if (!packet || (packet.status !== STATUS.paid && packet.status !== STATUS.open)) return;
-        // Every share went out but the packet was not closed yet (its last open ended just now, or its
-        // instance stopped right after): it is all opened, not expired.
-        if (packet.status === STATUS.open && (await this.close(t, bonusId, packet.bonus_type))) return;
+        let rest = packet.amount;
+        if (packet.status === STATUS.open) {
+          // Each free share is marked as gone back, row by row: a share an open is taking meanwhile is
+          // waited for and left to it, and an open that comes later finds no free share.
+          const back = await t.all<{ amount: number }>(
+            'UPDATE shares SET refunded = 1 WHERE bonus_id = ? AND opener IS NULL AND refunded = 0 RETURNING amount',
+            [bonusId],
+          );
+          // Every share went out but the packet was not closed yet (its last open ended just now, or
+          // its instance stopped right after): it is all opened, not expired.
+          if (back.length === 0 && (await this.close(t, bonusId, packet.bonus_type))) return;
+          rest = back.reduce((sum, r) => sum + r.amount, 0);
+        }
         await t.run('UPDATE packets SET status = ? WHERE bonus_id = ?', [STATUS.expired, bonusId]);
-        const rest =
-          packet.status === STATUS.paid
-            ? packet.amount
-            : (await t.get<{ s: number }>(
-                'SELECT COALESCE(SUM(amount), 0) AS s FROM shares WHERE bonus_id = ? AND opener IS NULL',
-                [bonusId],
-              ))!.s;
         if (rest > 0) await moveMoney(t, packet.creator, packet.currency, rest, 'bonus-refund', bonusId, now);
         await t.run("UPDATE payments SET status = 'refunded' WHERE bonus_id = ? AND status = 'paid'", [
           bonusId,
@@ -423,41 +428,42 @@ export class RedPackets {
   }
 
   /**
-   * One transaction takes a free share, pays it out and counts it on the packet, closing the packet
-   * with its last share. Opens of one packet take different shares side by side (a share another
-   * open holds is passed over); only the count at the end takes the packet row, briefly, in turn.
-   * That count also finds a packet that expired meanwhile and then undoes the whole open.
+   * One transaction takes a free share and pays it out. Opens of one packet take different shares
+   * side by side (a share another open holds is passed over) and never wait for the packet row; an
+   * expiry takes the free shares back row by row, so a share is either opened or refunded, never both.
    */
   private async takeShare(t: Queryable, packet: PacketRow, subsId: string, now: number): Promise<Reply> {
     const bonusId = packet.bonus_id;
     // A second share for the same user breaks the packet's one-share-per-opener rule and undoes the open.
-    // Opens hold the packet row together; an expiry (which locks it alone) waits for them, and they
-    // for it, so a share is never both paid out and refunded.
-    const current = await t.get<{ status: number }>(
-      `SELECT status FROM packets WHERE bonus_id = ?${t.keyShare}`,
-      [bonusId],
-    );
-    if (current?.status !== STATUS.open) throw new PacketClosed(current?.status ?? STATUS.expired);
     const validUntil =
       packet.biz_type === BIZ_LOTTERY ? now + this.options.lotteryPacketValidDays * 86400_000 : null;
     const take = `UPDATE shares SET opener = ?, opened_at = ?, valid_until = ? WHERE id = ? AND opener IS NULL
-      RETURNING amount`;
+      AND refunded = 0 RETURNING amount`;
     let share = await t.get<{ amount: number }>(
       `UPDATE shares SET opener = ?, opened_at = ?, valid_until = ? WHERE id =
-         (SELECT id FROM shares WHERE bonus_id = ? AND opener IS NULL ORDER BY idx LIMIT 1${t.skipLocked})
+         (SELECT id FROM shares WHERE bonus_id = ? AND opener IS NULL AND refunded = 0
+          ORDER BY idx LIMIT 1${t.skipLocked})
        RETURNING amount`,
       [subsId, now, validUntil, bonusId],
     );
     if (!share && t.skipLocked) {
-      // Every free share was held by another open: wait for those to end and take one they left.
+      // Every free share was held by another open (or by an expiry): wait for those to end and take
+      // one they left.
       const free = await t.all<{ id: number }>(
-        `SELECT id FROM shares WHERE bonus_id = ? AND opener IS NULL ORDER BY idx${t.forUpdate}`,
+        `SELECT id FROM shares WHERE bonus_id = ? AND opener IS NULL AND refunded = 0 ORDER BY idx${t.forUpdate}`,
         [bonusId],
       );
       if (free.length > 0)
         share = await t.get<{ amount: number }>(take, [subsId, now, validUntil, free[0].id]);
     }
-    if (!share) return fail(E.OPEN_PACKET_NOMONEY, 'all shares have been opened');
+    if (!share) {
+      // The free shares may have gone back to the sender just now.
+      const current = await t.get<{ status: number }>('SELECT status FROM packets WHERE bonus_id = ?', [
+        bonusId,
+      ]);
+      if (current?.status === STATUS.expired) throw new PacketClosed(STATUS.expired);
+      return fail(E.OPEN_PACKET_NOMONEY, 'all shares have been opened');
+    }
     if (packet.biz_type === BIZ_BASIC) {
       await moveMoney(t, subsId, packet.currency, share.amount, 'bonus-open', bonusId, now);
     }

@@ -20,11 +20,6 @@ export interface Queryable {
   readonly forUpdate: string;
   /** " FOR UPDATE SKIP LOCKED" where the store can pass over rows other transactions hold, else "". */
   readonly skipLocked: string;
-  /**
-   * " FOR KEY SHARE" where the store has a lock that many transactions hold at once and that keeps a
-   * " FOR UPDATE" out until they end, else "".
-   */
-  readonly keyShare: string;
 }
 
 export interface Store extends Queryable {
@@ -181,6 +176,8 @@ export const MIGRATIONS: string[] = [
     ran_at   INTEGER NOT NULL,
     PRIMARY KEY (job, turn)
   );
+  -- A share nobody opened before its packet expired goes back to the sender and is marked so.
+  ALTER TABLE shares ADD COLUMN refunded INTEGER NOT NULL DEFAULT 0;
   `,
 ];
 
@@ -228,7 +225,6 @@ class SqliteStore implements Store {
   readonly kind = 'sqlite';
   readonly forUpdate = '';
   readonly skipLocked = '';
-  readonly keyShare = '';
   private readonly statements = new Map<string, Statement>();
   /** The end of the running transaction, while one runs. */
   private busy: Promise<void> | undefined;
@@ -243,7 +239,6 @@ class SqliteStore implements Store {
     const direct: Queryable = {
       forUpdate: '',
       skipLocked: '',
-      keyShare: '',
       get: <T>(sql: string, params: readonly unknown[] = []) =>
         Promise.resolve(this.prepare(sql).get(...params) as T | undefined),
       all: <T>(sql: string, params: readonly unknown[] = []) =>
@@ -393,7 +388,6 @@ function queries(runner: Runner, tx: Queryable['tx']): Queryable {
   return {
     forUpdate: ' FOR UPDATE',
     skipLocked: ' FOR UPDATE SKIP LOCKED',
-    keyShare: ' FOR KEY SHARE',
     get: async <T>(sql: string, params?: readonly unknown[]) =>
       (await query(sql, params)).rows[0] as T | undefined,
     all: async <T>(sql: string, params?: readonly unknown[]) => (await query(sql, params)).rows as T[],
@@ -408,7 +402,6 @@ class PostgresStore implements Store {
   readonly kind = 'postgres';
   readonly forUpdate = ' FOR UPDATE';
   readonly skipLocked = ' FOR UPDATE SKIP LOCKED';
-  readonly keyShare = ' FOR KEY SHARE';
   private readonly outside: Queryable;
 
   constructor(
