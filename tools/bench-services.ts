@@ -92,26 +92,55 @@ async function prepareLoad(core: ServicesCore, packets: number): Promise<{ ids: 
   return { ids, users };
 }
 
-/** Measures the constant reply (after a short warm-up) and then the opens, the same way. */
+/** Rounds of each measurement: the figures given are the medians of the rounds. */
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS || 3));
+
+const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
+
+/** The median figures of several rounds, the requests and result codes of all of them. */
+function medianOf(results: LoadResult[]): LoadResult {
+  const codes: Record<string, number> = {};
+  for (const r of results) for (const [c, n] of Object.entries(r.codes)) codes[c] = (codes[c] ?? 0) + n;
+  return {
+    perSecond: middle(results.map((r) => r.perSecond)),
+    p50: middle(results.map((r) => r.p50)),
+    p99: middle(results.map((r) => r.p99)),
+    requests: results.reduce((sum, r) => sum + r.requests, 0),
+    codes,
+  };
+}
+
+/**
+ * Measures the constant reply (after a short warm-up) and the opens the same way, in turns: each round
+ * a constant-reply run and then an open run on packets of its own, so that both see the same moments
+ * of a busy machine.
+ */
 async function measure(
   origins: string[],
   concurrency: number,
   data: { ids: string[]; users: string[] },
 ): Promise<{ open: LoadResult; constant: LoadResult }> {
-  const total = data.ids.length * 100;
+  const perRound = Math.floor(data.ids.length / ROUNDS);
+  const total = perRound * 100;
   const constantUrls = origins.map((o) => `${o}/bench/constant`);
-  await load({ url: constantUrls[0], urls: constantUrls, concurrency, total: 2000 });
-  const constant = await load({ url: constantUrls[0], urls: constantUrls, concurrency, total });
   const openUrls = origins.map((o) => `${o}/bonus/${bonus_config.openBonus}`);
-  const open = await load({
-    url: openUrls[0],
-    urls: openUrls,
-    concurrency,
-    total,
-    packets: data.ids,
-    users: data.users,
-  });
-  return { open, constant };
+  await load({ url: constantUrls[0], urls: constantUrls, concurrency, total: 2000 });
+  const constants: LoadResult[] = [];
+  const opens: LoadResult[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    constants.push(await load({ url: constantUrls[0], urls: constantUrls, concurrency, total }));
+    opens.push(
+      await load({
+        url: openUrls[0],
+        urls: openUrls,
+        concurrency,
+        total,
+        packets: data.ids.slice(round * perRound, (round + 1) * perRound),
+        users: data.users,
+      }),
+    );
+  }
+  return { open: medianOf(opens), constant: medianOf(constants) };
 }
 
 /**
@@ -126,7 +155,7 @@ export async function serviceThroughput(
   const app = await createServicesApp({ dbPath: join(dir, 'services.sqlite'), timers: false, keyBits: 1024 });
   app.post('/bench/constant', async () => ({ result: 0, msgInfo: '' }));
   try {
-    const data = await prepareLoad(app.services, packets);
+    const data = await prepareLoad(app.services, packets * ROUNDS);
     const origin = await app.listen({ host: '127.0.0.1', port: 0 });
     return await measure([origin], concurrency, data);
   } finally {
@@ -175,7 +204,7 @@ export async function postgresThroughput(
       const core = await openServices({ dbPath: url, timers: false, keyBits: 1024 });
       let data: { ids: string[]; users: string[] };
       try {
-        data = await prepareLoad(core, packets);
+        data = await prepareLoad(core, packets * ROUNDS);
       } finally {
         await core.db.close();
       }
@@ -225,7 +254,7 @@ export async function servicesSection(packets: number): Promise<string[]> {
   const p99Ratio = sqlite.open.p99 / sqlite.constant.p99;
   out.push(`${SERVICES_HEADING} (100 concurrent clients)`, '');
   out.push(
-    `${packets} group red packets of 100 shares, each opened by 100 different users, 100 requests in flight; beside them a constant reply of the same server, measured the same way in the same run.`,
+    `${packets} group red packets of 100 shares, each opened by 100 different users, 100 requests in flight; beside them a constant reply of the same server, measured the same way in the same run. ${ROUNDS} rounds of each, in turns; the figures are the medians of the rounds.`,
     '',
     '### SQLite (the default), one process',
     '',
