@@ -412,7 +412,8 @@ export class RedPackets {
     const now = this.now();
     try {
       const reply = await this.db.tx((t) => this.takeShare(t, packet, viewer.subsId, now));
-      if (reply.result === 0 || reply.result === E.OPEN_PACKET_NOMONEY)
+      // Where opens run side by side, only after its commit can an open see whether it took the last share.
+      if (this.db.skipLocked && (reply.result === 0 || reply.result === E.OPEN_PACKET_NOMONEY))
         await this.closeIfFull(bonusId, packet.bonus_type);
       return reply;
     } catch (e) {
@@ -467,6 +468,8 @@ export class RedPackets {
     if (packet.biz_type === BIZ_BASIC) {
       await moveMoney(t, subsId, packet.currency, share.amount, 'bonus-open', bonusId, now);
     }
+    // Where opens take their turns, the open of the last share closes the packet in its own transaction.
+    if (!t.skipLocked) await this.close(t, bonusId, packet.bonus_type);
     return { result: 0, msgInfo: 'success', amount: toMajor(share.amount, packet.currency) };
   }
 
