@@ -1,7 +1,7 @@
 // Load generator for the service benchmark, in its own thread so it never shares the server's event loop.
 import { parentPort, workerData } from 'node:worker_threads';
 
-const { url, concurrency, total, packets, users, stride = 1, offset = 0 } = workerData;
+const { url, urls = [url], concurrency, total, packets, users, stride = 1, offset = 0 } = workerData;
 const groups = users ? Math.floor(users.length / 100) : 1;
 
 /** Request k opens packet k/100 as one of 100 users: no user opens a packet twice. */
@@ -20,7 +20,8 @@ async function client() {
     const k = offset + stride * next++;
     if (k >= total) return;
     const t0 = performance.now();
-    const res = await fetch(url, {
+    // Several instances share the requests in turn, as a proxy in front of them would.
+    const res = await fetch(urls[k % urls.length], {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: body(k),

@@ -5,7 +5,7 @@ import { root, type PageFiles } from './build-lib';
 import { kb, pageWeights, pictureWeight } from './size-lib';
 import { launch, median as mid, slowPage, timeStarts } from './bench-start';
 import { appendedPages, keyTaps, type Spread } from './bench-interaction';
-import { serviceThroughput } from './bench-services';
+import { SERVICES_HEADING, servicesSection } from './bench-services';
 import { createStaticServer } from '../server/static';
 import { editions } from '../src/pages';
 
@@ -31,7 +31,18 @@ function table(head: string[], rows: (string | number)[][]): string {
   return [line(head), line(head.map(() => '---')), ...rows.map(line)].join('\n');
 }
 
+/** `npm run bench -- services`: only the service benchmarks; their part of docs/benchmarks.md is replaced. */
+async function servicesOnly(): Promise<void> {
+  const file = resolve(root, 'docs/benchmarks.md');
+  const section = (await servicesSection(Number(process.env.BENCH_PACKETS || 100))).join('\n');
+  console.log(section);
+  const before = await readFile(file, 'utf8').catch(() => '# Benchmarks\n\n');
+  const at = before.indexOf(SERVICES_HEADING);
+  await writeFile(file, (at >= 0 ? before.slice(0, at) : before) + section + '\n');
+}
+
 async function main(): Promise<void> {
+  if (process.argv[2] === 'services') return servicesOnly();
   const dist = resolve(root, 'dist');
   const blankDir = await mkdtemp(join(tmpdir(), 'bench-'));
   await writeFile(
@@ -131,7 +142,7 @@ async function main(): Promise<void> {
   );
   await browser.close();
   await app.close();
-  const services = await serviceThroughput(Number(process.env.BENCH_PACKETS || 100));
+  const services = await servicesSection(Number(process.env.BENCH_PACKETS || 100));
 
   const codes = rows.map((r) => r.code).sort((a, b) => a - b);
   const median = codes[Math.floor((codes.length - 1) / 2)];
@@ -190,32 +201,7 @@ async function main(): Promise<void> {
     ),
     '',
   );
-  const ratio = services.open.perSecond / services.constant.perSecond;
-  out.push('## Reference services on loopback (100 concurrent clients)', '');
-  out.push(
-    table(
-      ['route', 'requests', 'per second', 'p50 ms', 'p99 ms'],
-      [
-        [
-          'open a group red packet share',
-          services.open.requests,
-          services.open.perSecond.toFixed(0),
-          services.open.p50.toFixed(1),
-          services.open.p99.toFixed(1),
-        ],
-        [
-          'constant reply, same server',
-          services.constant.requests,
-          services.constant.perSecond.toFixed(0),
-          services.constant.p50.toFixed(1),
-          services.constant.p99.toFixed(1),
-        ],
-      ],
-    ),
-    '',
-    `Opens reach ${(ratio * 100).toFixed(0)} % of the constant-reply rate (budget 50 %); p99 of opens ${services.open.p99.toFixed(1)} ms (budget 50 ms). Result codes of the opens: ${JSON.stringify(services.open.codes)}.`,
-    '',
-  );
+  out.push(...services);
   const text = out.join('\n');
   console.log(text);
   await writeFile(resolve(root, 'docs/benchmarks.md'), text + '\n');

@@ -30,19 +30,20 @@ async function main(): Promise<void> {
       await core.reset();
       console.log(`demo data reset in ${core.db.name}`);
     } else {
-      const done = core.lottery.draw();
+      const done = (await core.lottery.draw())!;
       console.log(
         `draw ${done.drawId}: ${JSON.stringify(done.numbers)}; ${done.orders} orders settled, ${done.won} won`,
       );
     }
-    core.db.close();
+    await core.db.close();
     return;
   }
   if (command !== 'start') throw new Error(`unknown command "${command}" (start, reset or draw)`);
   const app = await createServicesApp({ ...options, logger: true });
   const host = values.host ?? app.services.settings.host;
   const port = values.port !== undefined ? Number(values.port) : app.services.settings.port;
-  const address = await app.listen({ host, port });
+  // A deep accept queue, for a rush of clients connecting at once.
+  const address = await app.listen({ host, port, backlog: 2048 });
   console.log(`services listening on ${address}`);
   const stop = () => {
     app.close().then(

@@ -142,7 +142,7 @@ describe('security questions', () => {
     expect(first.page.shortKey).toBe('010001');
     expect(first.reply.result).toBe(0);
     const stored = JSON.stringify(
-      s.app.services.db.prepare('SELECT * FROM security_answers WHERE phone = ?').all(DARA),
+      await s.app.services.db.all('SELECT * FROM security_answers WHERE phone = ?', [DARA]),
     );
     expect(stored).not.toContain(md5('red'));
     expect((await s.post('account', A.supplySecQues, first.fields!)).result).toBe(1);

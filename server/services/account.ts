@@ -9,9 +9,9 @@ import {
 } from 'node:crypto';
 import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
-import type { Db } from './db';
 import { asFields, required, text, type Fields } from './fields';
 import { findUser } from './ledger';
+import type { Queryable, Store } from './store';
 
 const generateKeyPairAsync = promisify(generateKeyPair);
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
@@ -170,7 +170,7 @@ export class AccountService {
   private readonly questionLangs = new Map<string, Lang>();
 
   constructor(
-    private readonly db: Db,
+    private readonly db: Store,
     private readonly options: AccountOptions,
   ) {}
 
@@ -179,32 +179,32 @@ export class AccountService {
   }
 
   /** The account of a `fullNum`: the demo user with that phone number. */
-  private account(f: Fields): string | undefined {
+  private async account(f: Fields): Promise<string | undefined> {
     const fullNum = required(f, 'fullNum', 32);
-    const user = findUser(this.db, fullNum);
+    const user = await findUser(this.db, fullNum);
     if (!user || user.phone !== fullNum) return undefined;
-    this.db.prepare('INSERT OR IGNORE INTO security (phone) VALUES (?)').run(user.phone);
+    await this.db.run('INSERT INTO security (phone) VALUES (?) ON CONFLICT DO NOTHING', [user.phone]);
     return user.phone;
   }
 
-  private profile(phone: string) {
-    return this.db.prepare('SELECT * FROM security WHERE phone = ?').get(phone) as {
+  private async profile(phone: string, db: Queryable = this.db, lock = '') {
+    return (await db.get<{
       id_type: number | null;
       email: string | null;
       contact_phone: string | null;
       wrong_answers: number;
       next_try_at: number;
-    };
+    }>(`SELECT * FROM security WHERE phone = ?${lock}`, [phone]))!;
   }
 
-  private hasQuestions(phone: string): boolean {
-    return !!this.db.prepare('SELECT 1 FROM security_answers WHERE phone = ?').get(phone);
+  private async hasQuestions(phone: string): Promise<boolean> {
+    return !!(await this.db.get('SELECT 1 AS x FROM security_answers WHERE phone = ?', [phone]));
   }
 
-  showInfo(f: Fields): AccountReply {
-    const phone = this.account(f);
+  async showInfo(f: Fields): Promise<AccountReply> {
+    const phone = await this.account(f);
     if (!phone) return { retCode: 1, msg: 'no account information for this number' };
-    const p = this.profile(phone);
+    const p = await this.profile(phone);
     return {
       retCode: 0,
       idflag: p.id_type === null ? 1 : 0,
@@ -212,50 +212,52 @@ export class AccountService {
       email: p.email ?? '',
       phonenumberflag: p.contact_phone ? 0 : 1,
       phonenumber: p.contact_phone ?? '',
-      questionsflag: this.hasQuestions(phone) ? 0 : 1,
+      questionsflag: (await this.hasQuestions(phone)) ? 0 : 1,
     };
   }
 
-  supplyIdInfo(f: Fields): AccountReply {
-    const phone = this.account(f);
+  async supplyIdInfo(f: Fields): Promise<AccountReply> {
+    const phone = await this.account(f);
     const type = text(f, 'idtype')?.trim();
     const number = required(f, 'idnumber', 64);
     if (!phone || (type !== '0' && type !== '1') || !number)
       return { operCode: 1, msg: 'fullNum, idtype or idnumber wrong' };
     // A document is recorded once; the condition keeps a second save from overwriting it.
-    const done = this.db
-      .prepare('UPDATE security SET id_type = ?, id_number = ? WHERE phone = ? AND id_type IS NULL')
-      .run(Number(type), number, phone);
+    const done = await this.db.run(
+      'UPDATE security SET id_type = ?, id_number = ? WHERE phone = ? AND id_type IS NULL',
+      [Number(type), number, phone],
+    );
     return done.changes === 1
       ? { operCode: 0 }
       : { operCode: 1, msg: 'an identity document is already recorded' };
   }
 
-  supplyTelInfo(f: Fields): AccountReply {
-    const phone = this.account(f);
+  async supplyTelInfo(f: Fields): Promise<AccountReply> {
+    const phone = await this.account(f);
     const number = text(f, 'phonenumber')?.trim();
     if (!phone || number === undefined || !CONTACT_PHONE.test(number))
       return { operCode: 1, msg: 'phonenumber wrong' };
-    this.db
-      .prepare('UPDATE security SET contact_phone = ? WHERE phone = ?')
-      .run(number === '' ? null : number, phone);
+    await this.db.run('UPDATE security SET contact_phone = ? WHERE phone = ?', [
+      number === '' ? null : number,
+      phone,
+    ]);
     return { operCode: 0 };
   }
 
-  supplyEmailInfo(f: Fields): AccountReply {
-    const phone = this.account(f);
+  async supplyEmailInfo(f: Fields): Promise<AccountReply> {
+    const phone = await this.account(f);
     const email = required(f, 'email', 254);
     if (!phone || !email || !EMAIL.test(email)) return { operCode: 1, msg: 'email wrong' };
-    this.db.prepare('UPDATE security SET email = ? WHERE phone = ?').run(email, phone);
+    await this.db.run('UPDATE security SET email = ? WHERE phone = ?', [email, phone]);
     return { operCode: 0 };
   }
 
-  unBindEmail(f: Fields): AccountReply {
-    const phone = this.account(f);
+  async unBindEmail(f: Fields): Promise<AccountReply> {
+    const phone = await this.account(f);
     if (!phone) return { operCode: 1, msg: 'unknown account' };
-    const done = this.db
-      .prepare('UPDATE security SET email = NULL WHERE phone = ? AND email IS NOT NULL')
-      .run(phone);
+    const done = await this.db.run('UPDATE security SET email = NULL WHERE phone = ? AND email IS NOT NULL', [
+      phone,
+    ]);
     return done.changes === 1 ? { operCode: 0 } : { operCode: 1, msg: 'no e-mail address is bound' };
   }
 
@@ -287,12 +289,12 @@ export class AccountService {
   }
 
   async toSupplyPage(f: Fields): Promise<AccountReply> {
-    const phone = this.account(f);
+    const phone = await this.account(f);
     const type = text(f, 'toPageType')?.trim();
     if (!phone || (type !== 'supply' && type !== 'update'))
       return { result: 1, msg: 'fullNum or toPageType wrong' };
     // First setting only while no questions are set; a change only right after the questions were answered.
-    if (type === 'supply' ? this.hasQuestions(phone) : !this.hasGrant(phone)) {
+    if (type === 'supply' ? await this.hasQuestions(phone) : !this.hasGrant(phone)) {
       return {
         result: 1,
         msg: type === 'supply' ? 'questions are already set' : 'answer the current questions first',
@@ -312,14 +314,13 @@ export class AccountService {
    * they were set in, else in the web view's first language (`acceptLanguage`), else in English.
    */
   async getUserValidateInfo(f: Fields, acceptLanguage?: string): Promise<AccountReply> {
-    const phone = this.account(f);
+    const phone = await this.account(f);
     if (!phone || text(f, 'validateType')?.trim() !== '2')
       return { result: 1, msg: 'fullNum or validateType wrong' };
-    const slots = this.db
-      .prepare('SELECT ques_id FROM security_answers WHERE phone = ? ORDER BY slot')
-      .all(phone) as {
-      ques_id: string;
-    }[];
+    const slots = await this.db.all<{ ques_id: string }>(
+      'SELECT ques_id FROM security_answers WHERE phone = ? ORDER BY slot',
+      [phone],
+    );
     if (slots.length !== 3) return { result: 1, msg: 'no security questions are set' };
     const lang = this.questionLangs.get(phone) ?? headerLang(acceptLanguage) ?? 'en';
     return {
@@ -384,9 +385,9 @@ export class AccountService {
   }
 
   private async saveQuestions(f: Fields, purpose: 'supply' | 'update'): Promise<boolean> {
-    const phone = this.account(f);
+    const phone = await this.account(f);
     if (!phone) return false;
-    if (purpose === 'supply' ? this.hasQuestions(phone) : !this.hasGrant(phone)) return false;
+    if (purpose === 'supply' ? await this.hasQuestions(phone) : !this.hasGrant(phone)) return false;
     const opened = this.open(f, phone, purpose);
     if (!opened) return false;
     const slots = this.slots(opened.record);
@@ -404,13 +405,10 @@ export class AccountService {
     const lang = this.challenges.get(opened.randomNum)?.lang;
     // The single-use value may have been spent by a parallel request while the hashes were made.
     if (!lang || !this.challenges.delete(opened.randomNum)) return false;
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM security_answers WHERE phone = ?').run(phone);
-      const insert = this.db.prepare(
-        'INSERT INTO security_answers (phone, slot, ques_id, salt, hash) VALUES (?, ?, ?, ?, ?)',
-      );
-      slots.forEach((s, i) => insert.run(phone, i + 1, s.quesId, hashed[i].salt, hashed[i].hash));
-    })();
+    await this.saveAnswers(
+      phone,
+      slots.map((s, i) => ({ quesId: s.quesId, ...hashed[i] })),
+    );
     this.questionLangs.set(phone, lang);
     if (purpose === 'update') this.updateGrants.delete(phone);
     return true;
@@ -429,10 +427,10 @@ export class AccountService {
   }
 
   async validateSubmit(f: Fields): Promise<AccountReply> {
-    const phone = this.account(f);
+    const phone = await this.account(f);
     if (!phone) return { result: 1, msg: 'unknown account' };
     const now = this.now();
-    const before = this.profile(phone);
+    const before = await this.profile(phone);
     if (before.next_try_at > now) {
       return {
         result: 1,
@@ -443,9 +441,10 @@ export class AccountService {
     const opened = this.open(f, phone, 'validate');
     if (!opened) return { result: 1, msg: 'the request is not valid for this page' };
     const slots = this.slots(opened.record);
-    const stored = this.db
-      .prepare('SELECT ques_id, salt, hash FROM security_answers WHERE phone = ? ORDER BY slot')
-      .all(phone) as { ques_id: string; salt: string; hash: string }[];
+    const stored = await this.db.all<{ ques_id: string; salt: string; hash: string }>(
+      'SELECT ques_id, salt, hash FROM security_answers WHERE phone = ? ORDER BY slot',
+      [phone],
+    );
     let right = !!slots && stored.length === 3 && Number(opened.record.validateType) === 2;
     if (right && slots) {
       for (let i = 0; i < 3; i++) {
@@ -455,28 +454,46 @@ export class AccountService {
       }
     }
     if (!right) {
-      this.wrongAnswer(phone);
+      await this.wrongAnswer(phone);
       return { result: 1, msg: 'the answers are not right' };
     }
     if (!this.challenges.delete(opened.randomNum))
       return { result: 1, msg: 'the request is not valid for this page' };
-    this.db.prepare('UPDATE security SET wrong_answers = 0, next_try_at = 0 WHERE phone = ?').run(phone);
+    await this.db.run('UPDATE security SET wrong_answers = 0, next_try_at = 0 WHERE phone = ?', [phone]);
     this.updateGrants.set(phone, this.now() + GRANT_LIFE_MS);
     return { result: 0 };
   }
 
   /** After the free attempts each wrong answer doubles the wait before the next try. */
-  private wrongAnswer(phone: string): void {
+  private async wrongAnswer(phone: string): Promise<void> {
     const { freeAnswerAttempts, wrongAnswerDelayMs, wrongAnswerDelayMaxMs } = this.options;
-    this.db.transaction(() => {
-      const wrong = this.profile(phone).wrong_answers + 1;
+    await this.db.tx(async (t) => {
+      const wrong = (await this.profile(phone, t, t.forUpdate)).wrong_answers + 1;
       const over = wrong - freeAnswerAttempts;
       const wait =
         over < 0 ? 0 : Math.min(wrongAnswerDelayMs * 2 ** Math.min(over, 30), wrongAnswerDelayMaxMs);
-      this.db
-        .prepare('UPDATE security SET wrong_answers = ?, next_try_at = ? WHERE phone = ?')
-        .run(wrong, wait ? this.now() + wait : 0, phone);
-    })();
+      await t.run('UPDATE security SET wrong_answers = ?, next_try_at = ? WHERE phone = ?', [
+        wrong,
+        wait ? this.now() + wait : 0,
+        phone,
+      ]);
+    });
+  }
+
+  /** Replaces an account's three answers in one transaction. */
+  private async saveAnswers(
+    phone: string,
+    answers: { quesId: string; salt: string; hash: string }[],
+  ): Promise<void> {
+    await this.db.tx(async (t) => {
+      await t.run('DELETE FROM security_answers WHERE phone = ?', [phone]);
+      for (const [i, a] of answers.entries()) {
+        await t.run(
+          'INSERT INTO security_answers (phone, slot, ques_id, salt, hash) VALUES (?, ?, ?, ?, ?)',
+          [phone, i + 1, a.quesId, a.salt, a.hash],
+        );
+      }
+    });
   }
 
   /** Sets an account's questions directly (demo data). Answers are taken as typed and trimmed. */
@@ -485,14 +502,11 @@ export class AccountService {
     const hashed = await Promise.all(
       answers.map(([, answer]) => hashDigest(createHash('md5').update(answer.trim(), 'utf8').digest('hex'))),
     );
-    this.db.prepare('INSERT OR IGNORE INTO security (phone) VALUES (?)').run(phone);
-    const insert = this.db.prepare(
-      'INSERT INTO security_answers (phone, slot, ques_id, salt, hash) VALUES (?, ?, ?, ?, ?)',
+    await this.db.run('INSERT INTO security (phone) VALUES (?) ON CONFLICT DO NOTHING', [phone]);
+    await this.saveAnswers(
+      phone,
+      answers.map(([quesId], i) => ({ quesId, ...hashed[i] })),
     );
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM security_answers WHERE phone = ?').run(phone);
-      answers.forEach(([id], i) => insert.run(phone, i + 1, id, hashed[i].salt, hashed[i].hash));
-    })();
   }
 }
 

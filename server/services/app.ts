@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import { AccountService, accountRoutes } from './account';
-import { openDatabase, type Db } from './db';
+import { hostname } from 'node:os';
 import {
   balanceOf,
   findUser,
@@ -15,28 +15,35 @@ import {
 import { Lottery, lotteryRoutes, msToNextDraw } from './lottery';
 import type { Currency } from './money';
 import { RedPackets, redPacketRoutes, type PayAnswer } from './redpackets';
+import { claimTurn } from './periodic';
 import { isSeeded, resetData, seed } from './seed';
-import { databaseFile, loadServicesSettings, type ServicesSettings } from './settings';
+import { databaseSetting, loadServicesSettings, type ServicesSettings } from './settings';
+import { openStore, type Store } from './store';
 
 export type { Balance, Currency, LedgerEntry, PayAnswer, User };
 
 /** What the host simulator uses of the wallets: balances, their history and the payment of a red packet. */
 export interface WalletLedger {
   /** A user's balance (by subscriber id or phone number); US dollars unless another currency is asked for. */
-  getBalance(user: string, currency?: Currency): Balance | undefined;
+  getBalance(user: string, currency?: Currency): Promise<Balance | undefined>;
   /** The latest changes of a wallet, newest first. */
-  getEntries(user: string, currency?: Currency, limit?: number): LedgerEntry[];
+  getEntries(user: string, currency?: Currency, limit?: number): Promise<LedgerEntry[]>;
   /** Pays a created red packet from its sender's wallet; `createReply` is the create reply, as object or JSON text. */
-  goPay(createReply: unknown): PayAnswer;
+  goPay(createReply: unknown): Promise<PayAnswer>;
   /** Adds money to a wallet (demo top-up); whole minor units. */
-  topUp(user: string, currency: Currency, minor: number): Balance | undefined;
-  findUser(user: string): User | undefined;
-  listUsers(): User[];
+  topUp(user: string, currency: Currency, minor: number): Promise<Balance | undefined>;
+  findUser(user: string): Promise<User | undefined>;
+  listUsers(): Promise<User[]>;
 }
 
 export interface ServicesOptions {
-  /** Database file; defaults to the settings' data folder. ":memory:" keeps nothing. */
+  /**
+   * The store: a SQLite file (":memory:" keeps nothing) or a PostgreSQL address; defaults to the
+   * settings (`database`, SERVICES_DATABASE, else the data folder's file).
+   */
   dbPath?: string;
+  /** Names this instance in the record of periodic work; host name and process id by default. */
+  instance?: string;
   /** Settings file to read (config/default.json by default). */
   configFile?: string;
   /** Replaces single settings. */
@@ -53,7 +60,9 @@ export interface ServicesOptions {
 }
 
 export interface ServicesCore {
-  db: Db;
+  db: Store;
+  /** Names this instance in the record of periodic work. */
+  instance: string;
   settings: ServicesSettings;
   redPackets: RedPackets;
   account: AccountService;
@@ -77,38 +86,45 @@ declare module 'fastify' {
 export async function openServices(options: ServicesOptions = {}): Promise<ServicesCore> {
   const settings = { ...loadServicesSettings(options.configFile), ...options.settings };
   const clock = options.clock ?? Date.now;
-  const db = openDatabase(options.dbPath ?? databaseFile(settings));
+  const db = await openStore(options.dbPath ?? databaseSetting(settings), {
+    poolSize: settings.databasePoolSize,
+  });
   const redPackets = new RedPackets(db, { clock, ...settings });
   const account = new AccountService(db, { clock, ...settings, keyBits: options.keyBits });
   const lottery = new Lottery(db, { clock });
-  if ((options.seedDemo ?? true) && !isSeeded(db)) await seed(db, redPackets, account);
+  try {
+    if ((options.seedDemo ?? true) && !(await isSeeded(db))) await seed(db, redPackets, account);
+  } catch (e) {
+    await db.close();
+    throw e;
+  }
   const ledger: WalletLedger = {
-    getBalance: (user, currency = 'USD') => {
-      const u = findUser(db, user);
+    getBalance: async (user, currency = 'USD') => {
+      const u = await findUser(db, user);
       return u ? balanceOf(db, u.subsId, currency) : undefined;
     },
-    getEntries: (user, currency = 'USD', limit = 50) => {
-      const u = findUser(db, user);
+    getEntries: async (user, currency = 'USD', limit = 50) => {
+      const u = await findUser(db, user);
       return u ? ledgerOf(db, u.subsId, currency, Math.min(Math.max(limit, 1), 500)) : [];
     },
     goPay: (createReply) => redPackets.pay(createReply),
-    topUp: (user, currency, minor) => {
-      const u = findUser(db, user);
+    topUp: async (user, currency, minor) => {
+      const u = await findUser(db, user);
       if (!u || !Number.isSafeInteger(minor) || minor <= 0) return undefined;
-      db.transaction(() => moveMoney(db, u.subsId, currency, minor, 'top-up', 'demo', clock()))();
+      await db.tx((t) => moveMoney(t, u.subsId, currency, minor, 'top-up', 'demo', clock()));
       return balanceOf(db, u.subsId, currency);
     },
     findUser: (user) => findUser(db, user),
-    listUsers: () =>
+    listUsers: async () =>
       (
-        db.prepare('SELECT subs_id, phone, name, country FROM users ORDER BY subs_id').all() as Record<
-          string,
-          string
-        >[]
+        await db.all<Record<string, string>>(
+          'SELECT subs_id, phone, name, country FROM users ORDER BY subs_id',
+        )
       ).map((r) => ({ subsId: r.subs_id, phone: r.phone, name: r.name, country: r.country })),
   };
   return {
     db,
+    instance: options.instance ?? `${hostname()}:${process.pid}`,
     settings,
     redPackets,
     account,
@@ -151,27 +167,56 @@ export async function createServicesApp(options: ServicesOptions = {}): Promise<
   lotteryRoutes(app, settings.prefixes.lottery, core.lottery);
 
   const timers: NodeJS.Timeout[] = [];
+  let closing = false;
+  /** Periodic work still running; closing waits for it before the store goes. */
+  const running = new Set<Promise<unknown>>();
+  const periodic = (what: string, work: () => Promise<unknown>) => {
+    if (closing) return;
+    const done = work().catch((e: unknown) => app.log.error(e, `${what} failed`));
+    running.add(done);
+    void done.finally(() => running.delete(done));
+  };
   if (options.timers ?? true) {
     const clock = options.clock ?? Date.now;
-    const sweep = setInterval(() => core.redPackets.expireDue(true), 60_000);
+    const everyMs = Math.max(1, settings.expirySweepSeconds * 1000);
+    // Every instance keeps the timer; the first to claim a turn sweeps it.
+    const sweep = setInterval(
+      () =>
+        periodic('expiry sweep', async () => {
+          const now = clock();
+          if (await claimTurn(core.db, 'expiry', Math.floor(now / everyMs), core.instance, now))
+            await core.redPackets.expireDue(true);
+        }),
+      everyMs,
+    );
     sweep.unref();
     timers.push(sweep);
     const planDraw = () => {
       const wait = msToNextDraw(clock(), settings.drawTimes);
       if (wait === undefined) return;
-      const t = setTimeout(() => {
-        const done = core.lottery.draw();
-        app.log.info({ draw: done }, 'lottery draw');
-        planDraw();
-      }, wait);
+      const turn = clock() + wait;
+      const t = setTimeout(
+        () =>
+          periodic('lottery draw', async () => {
+            try {
+              const done = await core.lottery.draw({ turn, instance: core.instance });
+              if (done) app.log.info({ draw: done }, 'lottery draw');
+            } finally {
+              planDraw();
+            }
+          }),
+        wait,
+      );
       t.unref();
       timers[1] = t;
     };
     planDraw();
   }
   app.addHook('onClose', async () => {
+    closing = true;
     for (const t of timers) clearTimeout(t);
-    core.db.close();
+    await Promise.all(running);
+    await core.db.close();
   });
   return app;
 }

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Queryable } from './store';
 import { formatMajor, type Currency } from './money';
 
 export interface User {
@@ -23,65 +23,70 @@ const toUser = (row: UserRow): User => ({
 });
 
 /** A user by subscriber id or by phone number. */
-export function findUser(db: Db, who: string | undefined): User | undefined {
+export async function findUser(db: Queryable, who: string | undefined): Promise<User | undefined> {
   if (!who) return undefined;
-  const row = db.prepare('SELECT * FROM users WHERE subs_id = ? OR phone = ? LIMIT 1').get(who, who) as
-    UserRow | undefined;
+  const row = await db.get<UserRow>('SELECT * FROM users WHERE subs_id = ? OR phone = ? LIMIT 1', [who, who]);
   return row ? toUser(row) : undefined;
 }
 
 /** Adds a user with empty wallets in both currencies. */
-export function addUser(db: Db, user: User, balances: Partial<Record<Currency, number>> = {}): void {
-  db.transaction(() => {
-    db.prepare('INSERT INTO users (subs_id, phone, name, country) VALUES (?, ?, ?, ?)').run(
+export async function addUser(
+  db: Queryable,
+  user: User,
+  balances: Partial<Record<Currency, number>> = {},
+): Promise<void> {
+  await db.tx(async (t) => {
+    await t.run('INSERT INTO users (subs_id, phone, name, country) VALUES (?, ?, ?, ?)', [
       user.subsId,
       user.phone,
       user.name,
       user.country,
-    );
+    ]);
     for (const currency of ['USD', 'KHR'] as const) {
-      db.prepare('INSERT INTO wallets (subs_id, currency, balance) VALUES (?, ?, 0)').run(
+      await t.run('INSERT INTO wallets (subs_id, currency, balance) VALUES (?, ?, 0)', [
         user.subsId,
         currency,
-      );
+      ]);
       const amount = balances[currency] ?? 0;
-      if (amount > 0) moveMoney(db, user.subsId, currency, amount, 'opening', 'seed', Date.now());
+      if (amount > 0) await moveMoney(t, user.subsId, currency, amount, 'opening', 'seed', Date.now());
     }
-  })();
+  });
 }
 
 export class InsufficientFunds extends Error {}
 
 /**
  * Changes a wallet balance and writes the ledger line. Must run inside the caller's transaction;
- * a debit beyond the balance throws and so rolls the whole transaction back.
+ * a debit beyond the balance throws and so rolls the whole transaction back. The update locks the
+ * wallet row and checks the balance on it, so two debits can never both spend the same money.
  */
-export function moveMoney(
-  db: Db,
+export async function moveMoney(
+  db: Queryable,
   subsId: string,
   currency: Currency,
   delta: number,
   kind: string,
   ref: string,
   now: number,
-): number {
+): Promise<number> {
   if (!Number.isSafeInteger(delta)) throw new RangeError('amounts are whole minor units');
-  const moved = db
-    .prepare(
-      'UPDATE wallets SET balance = balance + ? WHERE subs_id = ? AND currency = ? AND balance + ? >= 0 RETURNING balance',
-    )
-    .get(delta, subsId, currency, delta) as { balance: number } | undefined;
+  const moved = await db.get<{ balance: number }>(
+    'UPDATE wallets SET balance = balance + ? WHERE subs_id = ? AND currency = ? AND balance + ? >= 0 RETURNING balance',
+    [delta, subsId, currency, delta],
+  );
   if (!moved) {
-    const exists = db
-      .prepare('SELECT 1 FROM wallets WHERE subs_id = ? AND currency = ?')
-      .get(subsId, currency);
+    const exists = await db.get('SELECT 1 AS x FROM wallets WHERE subs_id = ? AND currency = ?', [
+      subsId,
+      currency,
+    ]);
     if (!exists) throw new Error(`no ${currency} wallet for ${subsId}`);
     throw new InsufficientFunds(`balance too low for ${subsId}`);
   }
   const after = moved.balance;
-  db.prepare(
+  await db.run(
     'INSERT INTO ledger (subs_id, currency, delta, balance_after, kind, ref, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(subsId, currency, delta, after, kind, ref, now);
+    [subsId, currency, delta, after, kind, ref, now],
+  );
   return after;
 }
 
@@ -92,10 +97,15 @@ export interface Balance {
   text: string;
 }
 
-export function balanceOf(db: Db, subsId: string, currency: Currency): Balance | undefined {
-  const row = db
-    .prepare('SELECT balance FROM wallets WHERE subs_id = ? AND currency = ?')
-    .get(subsId, currency) as { balance: number } | undefined;
+export async function balanceOf(
+  db: Queryable,
+  subsId: string,
+  currency: Currency,
+): Promise<Balance | undefined> {
+  const row = await db.get<{ balance: number }>(
+    'SELECT balance FROM wallets WHERE subs_id = ? AND currency = ?',
+    [subsId, currency],
+  );
   return row ? { currency, minor: row.balance, text: formatMajor(row.balance, currency) } : undefined;
 }
 
@@ -109,17 +119,24 @@ export interface LedgerEntry {
   createdAt: number;
 }
 
-export function ledgerOf(db: Db, subsId: string, currency: Currency, limit: number): LedgerEntry[] {
-  const rows = db
-    .prepare('SELECT * FROM ledger WHERE subs_id = ? AND currency = ? ORDER BY id DESC LIMIT ?')
-    .all(subsId, currency, limit) as {
+export async function ledgerOf(
+  db: Queryable,
+  subsId: string,
+  currency: Currency,
+  limit: number,
+): Promise<LedgerEntry[]> {
+  const rows = await db.all<{
     currency: Currency;
     delta: number;
     balance_after: number;
     kind: string;
     ref: string;
     created_at: number;
-  }[];
+  }>('SELECT * FROM ledger WHERE subs_id = ? AND currency = ? ORDER BY id DESC LIMIT ?', [
+    subsId,
+    currency,
+    limit,
+  ]);
   return rows.map((r) => ({
     currency: r.currency,
     delta: r.delta,

@@ -13,7 +13,7 @@ afterAll(() => s.close());
 const SOKHA = '100001'; // three seeded lottery red packets: 300, 500, 400
 const DARA = '100002';
 const VANNA = '100004'; // 100 riel in the wallet
-const khr = (who: string) => s.app.ledger.getBalance(who, 'KHR')!.minor;
+const khr = async (who: string) => (await s.app.ledger.getBalance(who, 'KHR'))!.minor;
 
 const record = (over: Record<string, unknown> = {}) => ({
   agentedNumber: '',
@@ -78,7 +78,7 @@ describe('orders', () => {
   it('spends the chosen red packets first and charges the rest to the wallet', async () => {
     const packets = await unused(SOKHA);
     const chosen = packets.filter((p) => p.amount !== 400);
-    const before = khr(SOKHA);
+    const before = await khr(SOKHA);
     // 1000 riel: 12345-12349 is 5 bets of 100 on two products.
     const reply = await order(
       SOKHA,
@@ -89,7 +89,7 @@ describe('orders', () => {
       chosen.map((p) => p.bonusId),
     );
     expect(reply).toMatchObject({ resultCode: '0', totalBetAmt: 1000, bonusPaid: 800, walletPaid: 200 });
-    expect(khr(SOKHA)).toBe(before - 200);
+    expect(await khr(SOKHA)).toBe(before - 200);
     expect((await unused(SOKHA)).map((p) => p.amount)).toEqual([400]);
     const used = await s.post('lottery', L.bonusList, { uid: SOKHA, queryType: '2' });
     expect(used.bonusPacketCount).toBe(2);
@@ -109,7 +109,7 @@ describe('orders', () => {
   it('answers -13434 when the wallet cannot pay the rest, and changes nothing', async () => {
     const reply = await order(VANNA, [record({ userId: VANNA, money: '200' })]);
     expect(reply.resultCode).toBe('-13434');
-    expect(khr(VANNA)).toBe(100);
+    expect(await khr(VANNA)).toBe(100);
     expect(await s.post('lottery', L.history, { subsId: VANNA, page: '1', pageSize: '5' })).toEqual([]);
   });
 
@@ -154,9 +154,9 @@ describe('orders', () => {
         subscribeInfoJsonString ?? JSON.stringify([record({ sequenceCode: sequenceId, ...over })]),
       bonuspacketInfoJsonString: bonuspacketInfoJsonString ?? '',
     };
-    const before = khr(SOKHA);
+    const before = await khr(SOKHA);
     expect((await s.post('lottery', L.subscribe, fields)).resultCode).toBe(code);
-    expect(khr(SOKHA)).toBe(before);
+    expect(await khr(SOKHA)).toBe(before);
   });
 
   it.each([
@@ -169,8 +169,13 @@ describe('orders', () => {
   });
 
   it('settles every open order in a draw', async () => {
-    await order(DARA, [record({ userId: DARA, luckNum: 'wwww1', money: '100' })]);
-    const done = s.app.services.lottery.draw();
+    // A moment later than Dara's earlier order, so that this one heads the newest-first history.
+    clock.advance(1000);
+    // 1000 bets of 100 riel: within Dara's wallet.
+    expect((await order(DARA, [record({ userId: DARA, luckNum: 'www11', money: '100' })])).resultCode).toBe(
+      '0',
+    );
+    const done = (await s.app.services.lottery.draw())!;
     expect(done.orders).toBeGreaterThan(0);
     const history = (await s.post('lottery', L.history, { subsId: DARA, page: '1', pageSize: '50' })) as {
       status: number;
@@ -178,9 +183,25 @@ describe('orders', () => {
     }[];
     expect(history.every((o) => o.status === 1 || o.status === 2)).toBe(true);
     const bets = await s.post('lottery', L.betRecords, { sequenceCode: history[0].sequenceCode });
-    const won = covers('wwww1', done.numbers.DRAW1);
+    const won = covers('www11', done.numbers.DRAW1);
     expect(history[0].status).toBe(won ? 2 : 1);
     expect(bets[0].status).toBe(won ? 2 : 1);
+  });
+
+  it('draws a planned turn once when several planners race for it', async () => {
+    const lottery = s.app.services.lottery;
+    const turn = Date.UTC(2025, 0, 15, 13, 0);
+    const results = await Promise.all(
+      ['one', 'two', 'three'].map((instance) => lottery.draw({ turn, instance })),
+    );
+    expect(results.filter((r) => r !== undefined)).toHaveLength(1);
+    const runs = await s.app.services.db.all<{ instance: string }>(
+      "SELECT instance FROM periodic_runs WHERE job = 'draw' AND turn = ?",
+      [turn],
+    );
+    expect(runs).toHaveLength(1);
+    // The next planned time is a turn of its own.
+    expect(await lottery.draw({ turn: turn + 5 * 3600_000, instance: 'two' })).toBeDefined();
   });
 });
 

@@ -2,10 +2,11 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { calculateBetCount, countTotalAmount, getRatio } from '../../src/lottery/betcount';
 import { defaultProducts } from '../../src/lottery/products';
-import type { Db } from './db';
 import { asFields, required, showTime, text, wholeNumber, type Fields } from './fields';
 import { findUser, InsufficientFunds, moveMoney } from './ledger';
+import { claimTurn } from './periodic';
 import { lotteryUseStatus } from './redpackets';
+import type { Store } from './store';
 
 /** The seven paths of the lottery service, appended to its prefix. */
 export const LOTTERY_PATHS = {
@@ -113,7 +114,7 @@ export type LotteryReply = Record<string, unknown> | unknown[];
 
 export class Lottery {
   constructor(
-    private readonly db: Db,
+    private readonly db: Store,
     private readonly options: LotteryOptions,
   ) {}
 
@@ -129,51 +130,53 @@ export class Lottery {
     };
   }
 
-  availableCount(f: Fields): LotteryReply {
-    const user = findUser(this.db, required(f, 'uid'));
+  async availableCount(f: Fields): Promise<LotteryReply> {
+    const user = await findUser(this.db, required(f, 'uid'));
     if (!user) return { resultCode: RESULT.unknownUser, availableCount: 0, availableAmount: 0 };
-    const row = this.db
-      .prepare(
-        `SELECT COUNT(*) AS n, COALESCE(SUM(s.amount), 0) AS s FROM shares s JOIN packets p ON p.bonus_id = s.bonus_id
-         WHERE s.opener = ? AND p.biz_type = 1 AND s.use_status = 0 AND s.valid_until > ?`,
-      )
-      .get(user.subsId, this.now()) as { n: number; s: number };
+    const row = (await this.db.get<{ n: number; s: number }>(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(s.amount), 0) AS s FROM shares s JOIN packets p ON p.bonus_id = s.bonus_id
+       WHERE s.opener = ? AND p.biz_type = 1 AND s.use_status = 0 AND s.valid_until > ?`,
+      [user.subsId, this.now()],
+    ))!;
     return { resultCode: RESULT.ok, availableCount: row.n, availableAmount: row.s };
   }
 
-  sequence(): LotteryReply {
+  async sequence(): Promise<LotteryReply> {
     const now = this.now();
     const d = new Date(now);
     const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-    // The serial makes it unique, the random tail makes it unguessable (the bet records are read by it alone).
-    const serial = (
-      this.db.prepare('SELECT COALESCE(MAX(serial), 0) + 1 AS n FROM sequences').get() as { n: number }
-    ).n;
-    const code = `${day}${String(serial).padStart(6, '0')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
-    this.db
-      .prepare('INSERT INTO sequences (serial, code, issued_at) VALUES (?, ?, ?)')
-      .run(serial, code, now);
+    // The serial makes it unique, the random tail makes it unguessable (the bet records are read by it
+    // alone). The database hands out the serial, so instances never issue the same one.
+    const tail = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const code = await this.db.tx(async (t) => {
+      const row = (await t.get<{ serial: number }>(
+        'INSERT INTO sequences (code, issued_at) VALUES (?, ?) RETURNING serial',
+        [`pending-${randomInt(0, 2 ** 47)}-${tail}`, now],
+      ))!;
+      const issued = `${day}${String(row.serial).padStart(6, '0')}${tail}`;
+      await t.run('UPDATE sequences SET code = ? WHERE serial = ?', [issued, row.serial]);
+      return issued;
+    });
     return { resultCode: RESULT.ok, sequenceId: code };
   }
 
-  bonusList(f: Fields): LotteryReply {
-    const user = findUser(this.db, required(f, 'uid'));
+  async bonusList(f: Fields): Promise<LotteryReply> {
+    const user = await findUser(this.db, required(f, 'uid'));
     const type = wholeNumber(f, 'queryType', 1, 3);
     if (!user || type === undefined)
       return { resultCode: RESULT.badRequest, bonusPacketCount: 0, bonusIdList: [] };
     const now = this.now();
-    const rows = this.db
-      .prepare(
-        `SELECT s.id, s.amount, s.opened_at, s.valid_until, s.use_status FROM shares s JOIN packets p ON p.bonus_id = s.bonus_id
-         WHERE s.opener = ? AND p.biz_type = 1 ORDER BY s.valid_until, s.id`,
-      )
-      .all(user.subsId) as {
+    const rows = await this.db.all<{
       id: number;
       amount: number;
       opened_at: number;
       valid_until: number;
       use_status: number;
-    }[];
+    }>(
+      `SELECT s.id, s.amount, s.opened_at, s.valid_until, s.use_status FROM shares s JOIN packets p ON p.bonus_id = s.bonus_id
+       WHERE s.opener = ? AND p.biz_type = 1 ORDER BY s.valid_until, s.id`,
+      [user.subsId],
+    );
     const list = rows
       .filter((r) => lotteryUseStatus(r, now) === type - 1)
       .map((r) => ({
@@ -186,7 +189,7 @@ export class Lottery {
   }
 
   /** Checks an order against the bet counting of the entry screen and pays it: red packets first, then the wallet. */
-  subscribe(f: Fields): LotteryReply {
+  async subscribe(f: Fields): Promise<LotteryReply> {
     const fail = (resultCode: string, msg: string) => ({ resultCode, msg });
     const uid = required(f, 'uid');
     const records = parseJson(text(f, 'subscribeInfoJsonString'));
@@ -194,7 +197,7 @@ export class Lottery {
     if (!uid || !Array.isArray(records) || records.length < 1 || records.length > PRODUCTS.length) {
       return fail(RESULT.badRequest, 'uid or subscribeInfoJsonString wrong');
     }
-    const user = findUser(this.db, uid);
+    const user = await findUser(this.db, uid);
     if (!user || user.subsId !== uid) return fail(RESULT.unknownUser, 'unknown user');
     const orders: OrderRecord[] = [];
     for (const r of records) {
@@ -257,35 +260,34 @@ export class Lottery {
     }
     const now = this.now();
     try {
-      return this.db.transaction(() => {
-        const seq = this.db
-          .prepare('SELECT used_at FROM sequences WHERE code = ?')
-          .get(first.sequenceCode) as { used_at: number | null } | undefined;
-        if (!seq || seq.used_at !== null) return fail(RESULT.badSequence, 'sequence code unknown or used');
+      return await this.db.tx(async (t) => {
+        // Marking the sequence code used locks its row: an order sent again, to this instance or
+        // another, waits here and then finds the code used, so it is charged once.
+        const seq = await t.run('UPDATE sequences SET used_at = ? WHERE code = ? AND used_at IS NULL', [
+          now,
+          first.sequenceCode,
+        ]);
+        if (seq.changes === 0) return fail(RESULT.badSequence, 'sequence code unknown or used');
         let bonusPaid = 0;
         for (const id of bonusIds) {
-          const share = this.db
-            .prepare(
-              `SELECT s.amount FROM shares s JOIN packets p ON p.bonus_id = s.bonus_id
-               WHERE s.id = ? AND s.opener = ? AND p.biz_type = 1 AND s.use_status = 0 AND s.valid_until > ?`,
-            )
-            .get(id, uid, now) as { amount: number } | undefined;
+          // Spending a red packet is one conditional update of its row: two orders can never both spend it.
+          const share = await t.get<{ amount: number }>(
+            `UPDATE shares SET use_status = 1, used_by = ?
+             WHERE id = ? AND opener = ? AND use_status = 0 AND valid_until > ?
+               AND bonus_id IN (SELECT bonus_id FROM packets WHERE biz_type = 1)
+             RETURNING amount`,
+            [first.sequenceCode, id, uid, now],
+          );
           if (!share) throw new OrderRefused(RESULT.badRedPacket, `red packet ${id} cannot be used`);
-          this.db
-            .prepare('UPDATE shares SET use_status = 1, used_by = ? WHERE id = ?')
-            .run(first.sequenceCode, id);
           bonusPaid += share.amount;
         }
         const walletPaid = Math.max(0, total - bonusPaid);
         if (walletPaid > 0)
-          moveMoney(this.db, uid, 'KHR', -walletPaid, 'lottery-order', first.sequenceCode, now);
-        this.db.prepare('UPDATE sequences SET used_at = ? WHERE code = ?').run(now, first.sequenceCode);
-        this.db
-          .prepare(
-            `INSERT INTO orders (sequence_code, subs_id, luck_num, money, bet_count, multiplier, products, total,
-               bonus_paid, wallet_paid, agented_number, bet_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
+          await moveMoney(t, uid, 'KHR', -walletPaid, 'lottery-order', first.sequenceCode, now);
+        await t.run(
+          `INSERT INTO orders (sequence_code, subs_id, luck_num, money, bet_count, multiplier, products, total,
+             bonus_paid, wallet_paid, agented_number, bet_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          [
             first.sequenceCode,
             uid,
             first.luckNum,
@@ -298,12 +300,14 @@ export class Lottery {
             walletPaid,
             first.agentedNumber,
             now,
-          );
-        const bet = this.db.prepare(
-          'INSERT INTO bets (sequence_code, product_code, product_id, bet_number, bet_money) VALUES (?, ?, ?, ?, ?)',
+          ],
         );
-        for (const o of orders)
-          bet.run(first.sequenceCode, o.productCodes, o.productId, first.luckNum, money);
+        for (const o of orders) {
+          await t.run(
+            'INSERT INTO bets (sequence_code, product_code, product_id, bet_number, bet_money) VALUES (?, ?, ?, ?, ?)',
+            [first.sequenceCode, o.productCodes, o.productId, first.luckNum, money],
+          );
+        }
         return {
           resultCode: RESULT.ok,
           sequenceCode: first.sequenceCode,
@@ -311,7 +315,7 @@ export class Lottery {
           bonusPaid,
           walletPaid,
         };
-      })();
+      });
     } catch (e) {
       if (e instanceof InsufficientFunds) return fail(RESULT.lowBalance, 'wallet balance too low');
       if (e instanceof OrderRefused) return fail(e.code, e.message);
@@ -319,23 +323,23 @@ export class Lottery {
     }
   }
 
-  history(f: Fields): LotteryReply {
-    const user = findUser(this.db, required(f, 'subsId'));
+  async history(f: Fields): Promise<LotteryReply> {
+    const user = await findUser(this.db, required(f, 'subsId'));
     const page = wholeNumber(f, 'page', 1, 1_000_000, 1);
     const size = wholeNumber(f, 'pageSize', 1, 50, 5);
     if (!user || page === undefined || size === undefined)
       return { resultCode: RESULT.badRequest, msg: 'subsId, page or pageSize wrong' };
-    const rows = this.db
-      .prepare(
-        'SELECT * FROM orders WHERE subs_id = ? ORDER BY bet_time DESC, sequence_code LIMIT ? OFFSET ?',
-      )
-      .all(user.subsId, size, (page - 1) * size) as {
+    const rows = await this.db.all<{
       sequence_code: string;
       status: number;
       total: number;
       bet_time: number;
       products: string;
-    }[];
+    }>('SELECT * FROM orders WHERE subs_id = ? ORDER BY bet_time DESC, sequence_code LIMIT ? OFFSET ?', [
+      user.subsId,
+      size,
+      (page - 1) * size,
+    ]);
     return rows.map((r) => ({
       sequenceCode: r.sequence_code,
       status: r.status,
@@ -345,20 +349,22 @@ export class Lottery {
     }));
   }
 
-  betRecords(f: Fields): LotteryReply {
+  async betRecords(f: Fields): Promise<LotteryReply> {
     const code = required(f, 'sequenceCode');
     const page = wholeNumber(f, 'page', 1, 1_000_000, 1);
     const size = wholeNumber(f, 'pageSize', 1, 100_000, 100);
     if (!code || page === undefined || size === undefined)
       return { resultCode: RESULT.badRequest, msg: 'sequenceCode, page or pageSize wrong' };
-    const rows = this.db
-      .prepare('SELECT * FROM bets WHERE sequence_code = ? ORDER BY id LIMIT ? OFFSET ?')
-      .all(code, Math.min(size, 1000), (page - 1) * size) as {
+    const rows = await this.db.all<{
       product_code: string;
       bet_number: string;
       bet_money: number;
       status: number;
-    }[];
+    }>('SELECT * FROM bets WHERE sequence_code = ? ORDER BY id LIMIT ? OFFSET ?', [
+      code,
+      Math.min(size, 1000),
+      (page - 1) * size,
+    ]);
     return rows.map((r) => ({
       betNumber: r.bet_number,
       betMoney: r.bet_money,
@@ -368,42 +374,55 @@ export class Lottery {
     }));
   }
 
-  /** Draws one number per product and settles every order placed before now: 2 won, 1 no prize. */
-  draw(): { drawId: number; numbers: Record<string, string>; orders: number; won: number } {
+  /**
+   * Draws one number per product and settles every order placed before now: 2 won, 1 no prize. A
+   * planned draw names its `turn` (the time it was planned for): of the instances that plan it, only
+   * the first draws, and the others get undefined.
+   */
+  async draw(planned?: { turn: number; instance: string }): Promise<DrawResult | undefined> {
     const now = this.now();
     const numbers = Object.fromEntries(
       PRODUCTS.map((p) => [p.productCode, String(randomInt(0, 100_000)).padStart(5, '0')]),
     );
-    return this.db.transaction(() => {
-      const drawId = Number(
-        this.db
-          .prepare('INSERT INTO draws (drawn_at, numbers) VALUES (?, ?)')
-          .run(now, JSON.stringify(numbers)).lastInsertRowid,
+    return this.db.tx(async (t) => {
+      if (planned && !(await claimTurn(t, 'draw', planned.turn, planned.instance, now))) return undefined;
+      const drawId = (await t.get<{ id: number }>(
+        'INSERT INTO draws (drawn_at, numbers) VALUES (?, ?) RETURNING id',
+        [now, JSON.stringify(numbers)],
+      ))!.id;
+      const pending = await t.all<{ sequence_code: string }>(
+        'SELECT sequence_code FROM orders WHERE status = 0 AND bet_time <= ?',
+        [now],
       );
-      const pending = this.db
-        .prepare('SELECT sequence_code FROM orders WHERE status = 0 AND bet_time <= ?')
-        .all(now) as {
-        sequence_code: string;
-      }[];
       let won = 0;
       for (const { sequence_code } of pending) {
-        const bets = this.db
-          .prepare('SELECT id, product_code, bet_number FROM bets WHERE sequence_code = ?')
-          .all(sequence_code) as { id: number; product_code: string; bet_number: string }[];
+        const bets = await t.all<{ id: number; product_code: string; bet_number: string }>(
+          'SELECT id, product_code, bet_number FROM bets WHERE sequence_code = ?',
+          [sequence_code],
+        );
         let any = false;
         for (const b of bets) {
           const hit = numbers[b.product_code] !== undefined && covers(b.bet_number, numbers[b.product_code]);
           any ||= hit;
-          this.db.prepare('UPDATE bets SET status = ? WHERE id = ?').run(hit ? 2 : 1, b.id);
+          await t.run('UPDATE bets SET status = ? WHERE id = ?', [hit ? 2 : 1, b.id]);
         }
         if (any) won++;
-        this.db
-          .prepare('UPDATE orders SET status = ?, draw_id = ? WHERE sequence_code = ?')
-          .run(any ? 2 : 1, drawId, sequence_code);
+        await t.run('UPDATE orders SET status = ?, draw_id = ? WHERE sequence_code = ?', [
+          any ? 2 : 1,
+          drawId,
+          sequence_code,
+        ]);
       }
       return { drawId, numbers, orders: pending.length, won };
-    })();
+    });
   }
+}
+
+export interface DrawResult {
+  drawId: number;
+  numbers: Record<string, string>;
+  orders: number;
+  won: number;
 }
 
 class OrderRefused extends Error {
@@ -431,7 +450,7 @@ export function msToNextDraw(now: number, times: readonly string[]): number | un
 }
 
 export function lotteryRoutes(app: FastifyInstance, prefix: string, service: Lottery): void {
-  const routes: [string, (f: Fields) => LotteryReply][] = [
+  const routes: [string, (f: Fields) => LotteryReply | Promise<LotteryReply>][] = [
     [LOTTERY_PATHS.products, () => service.products()],
     [LOTTERY_PATHS.availableCount, (f) => service.availableCount(f)],
     [LOTTERY_PATHS.sequence, () => service.sequence()],
@@ -444,7 +463,7 @@ export function lotteryRoutes(app: FastifyInstance, prefix: string, service: Lot
   for (const [path, handle] of routes) {
     app.post(prefix.replace(/\/$/, '') + path, { config: { failure } }, async (req) => {
       try {
-        return handle(asFields(req.body));
+        return await handle(asFields(req.body));
       } catch (e) {
         req.log.error(e);
         return failure;

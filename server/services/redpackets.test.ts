@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bonus_config as P } from '../../src/redpackets/rules';
+import { addUser } from './ledger';
 import { manualClock, startTestServices, type TestServices } from './testing';
 
 const clock = manualClock();
@@ -15,14 +16,14 @@ const CHENDA = '100003';
 const VANNA = '100004';
 const LUCIA = '200001';
 
-const usd = (who: string) => s.app.ledger.getBalance(who, 'USD')!.minor;
-const khr = (who: string) => s.app.ledger.getBalance(who, 'KHR')!.minor;
+const usd = async (who: string) => (await s.app.ledger.getBalance(who, 'USD'))!.minor;
+const khr = async (who: string) => (await s.app.ledger.getBalance(who, 'KHR'))!.minor;
 
 /** Creates, pays and confirms a red packet as the create screen and the host do. */
 async function send(fields: Record<string, string>) {
   const created = await s.post('bonus', P.createBouns, { paymentType: '1', bonusDesc: 'Hi', ...fields });
   expect(created.result).toBe(0);
-  const paid = s.app.ledger.goPay(JSON.stringify(created));
+  const paid = await s.app.ledger.goPay(JSON.stringify(created));
   expect(paid.payResult).toBe(0);
   const confirmed = await s.post('bonus', P.confirmPay, { ...paid.bonusPacketPayInfo! });
   expect(confirmed.result).toBe(0);
@@ -107,7 +108,7 @@ describe('create', () => {
 
 describe('payment and confirm', () => {
   it('charges the sender once and confirms once, saving a split that sums to the total', async () => {
-    const before = usd(SOKHA);
+    const before = await usd(SOKHA);
     const { bonusId, payInfo } = await send({
       creatorSubsId: SOKHA,
       bizType: '2',
@@ -116,16 +117,17 @@ describe('payment and confirm', () => {
       count: '7',
       amount: '12.34',
     });
-    expect(usd(SOKHA)).toBe(before - 1234);
+    expect(await usd(SOKHA)).toBe(before - 1234);
     const again = await s.post('bonus', P.confirmPay, { ...payInfo });
     expect(again.result).toBe(0);
-    const shares = s.app.services.db.prepare('SELECT amount FROM shares WHERE bonus_id = ?').all(bonusId) as {
-      amount: number;
-    }[];
+    const shares = await s.app.services.db.all<{ amount: number }>(
+      'SELECT amount FROM shares WHERE bonus_id = ?',
+      [bonusId],
+    );
     expect(shares).toHaveLength(7);
     expect(shares.reduce((a, r) => a + r.amount, 0)).toBe(1234);
     expect(Math.min(...shares.map((r) => r.amount))).toBeGreaterThanOrEqual(1);
-    expect(usd(SOKHA)).toBe(before - 1234);
+    expect(await usd(SOKHA)).toBe(before - 1234);
   });
 
   it('refuses a payment the wallet cannot cover and a second payment of the same packet', async () => {
@@ -138,8 +140,8 @@ describe('payment and confirm', () => {
       amount: '1.00',
       paymentType: '1',
     });
-    expect(s.app.ledger.goPay(created).payResult).toBe(1);
-    expect(usd(VANNA)).toBe(50);
+    expect((await s.app.ledger.goPay(created)).payResult).toBe(1);
+    expect(await usd(VANNA)).toBe(50);
     const small = await s.post('bonus', P.createBouns, {
       creatorSubsId: VANNA,
       bizType: '2',
@@ -149,9 +151,9 @@ describe('payment and confirm', () => {
       amount: '0.20',
       paymentType: '1',
     });
-    expect(s.app.ledger.goPay(small).payResult).toBe(0);
-    expect(s.app.ledger.goPay(small).payResult).toBe(1);
-    expect(usd(VANNA)).toBe(30);
+    expect((await s.app.ledger.goPay(small)).payResult).toBe(0);
+    expect((await s.app.ledger.goPay(small)).payResult).toBe(1);
+    expect(await usd(VANNA)).toBe(30);
   });
 
   it.each([
@@ -171,7 +173,7 @@ describe('payment and confirm', () => {
       amount: '100',
       paymentType: '1',
     });
-    const paid = s.app.ledger.goPay(created).bonusPacketPayInfo!;
+    const paid = (await s.app.ledger.goPay(created)).bonusPacketPayInfo!;
     expect((await s.post('bonus', P.confirmPay, { ...paid, payToken: 'f'.repeat(32) })).result).toBe(10101);
     expect((await s.post('bonus', P.confirmPay, { ...paid, bonusId: a.bonusId })).result).toBe(10101);
     expect((await s.post('bonus', P.confirmPay, { ...paid })).result).toBe(0);
@@ -195,13 +197,13 @@ describe('status and open', () => {
     expect((await open(bonusId, SOKHA)).result).toBe(10203);
     expect((await status(bonusId, LUCIA)).basicBonusPacketInfo).toBeUndefined();
     expect((await open(bonusId, LUCIA)).result).toBe(10207);
-    const before = usd(DARA);
+    const before = await usd(DARA);
     const opened = await open(bonusId, DARA);
     expect(opened).toMatchObject({ result: 0, amount: 2.5 });
-    expect(usd(DARA)).toBe(before + 250);
+    expect(await usd(DARA)).toBe(before + 250);
     expect((await status(bonusId, DARA)).result).toBe(10305);
     expect((await open(bonusId, DARA)).result).toBe(10305);
-    expect(usd(DARA)).toBe(before + 250);
+    expect(await usd(DARA)).toBe(before + 250);
   });
 
   it('hands out every share of a group packet once, then answers all opened', async () => {
@@ -231,6 +233,26 @@ describe('status and open', () => {
     expect(list.every((r) => r.amount % 100 === 0)).toBe(true);
   });
 
+  it('gives a user who opens many times at once one share, and leaves the rest to others', async () => {
+    const { bonusId } = await send({
+      creatorSubsId: SOKHA,
+      bizType: '2',
+      moneyType: '2',
+      bonusType: '2',
+      count: '3',
+      amount: '3.00',
+    });
+    const before = await usd(DARA);
+    const replies = await Promise.all(Array.from({ length: 8 }, () => open(bonusId, DARA)));
+    const won = replies.filter((r) => r.result === 0);
+    expect(won).toHaveLength(1);
+    expect(replies.filter((r) => r.result === 10305)).toHaveLength(7);
+    expect(await usd(DARA)).toBe(before + Math.round(won[0].amount * 100));
+    expect((await open(bonusId, CHENDA)).result).toBe(0);
+    expect((await open(bonusId, VANNA)).result).toBe(0);
+    expect((await status(bonusId, SOKHA)).result).toBe(10302);
+  });
+
   it('credits a lottery share as an unused lottery red packet, not to the wallet', async () => {
     const { bonusId } = await send({
       creatorSubsId: SOKHA,
@@ -239,9 +261,9 @@ describe('status and open', () => {
       count: '1',
       amount: '700',
     });
-    const before = khr(CHENDA);
+    const before = await khr(CHENDA);
     expect((await open(bonusId, CHENDA)).result).toBe(0);
-    expect(khr(CHENDA)).toBe(before);
+    expect(await khr(CHENDA)).toBe(before);
     const list = await s.post('lottery', '/ZariVedoVurere/vexlot/bonusInfoList.action', {
       uid: CHENDA,
       queryType: '1',
@@ -250,7 +272,7 @@ describe('status and open', () => {
   });
 
   it('expires a packet after 24 hours and refunds only the unopened shares', async () => {
-    const before = usd(DARA);
+    const before = await usd(DARA);
     const { bonusId } = await send({
       creatorSubsId: DARA,
       bizType: '2',
@@ -263,14 +285,71 @@ describe('status and open', () => {
     clock.advance(24 * 3600_000);
     expect((await status(bonusId, CHENDA)).result).toBe(10301);
     expect((await open(bonusId, CHENDA)).result).toBe(10301);
-    expect(usd(DARA)).toBe(before - Math.round(first.amount * 100));
+    expect(await usd(DARA)).toBe(before - Math.round(first.amount * 100));
     clock.advance(3600_000);
-    s.app.services.redPackets.expireDue();
-    expect(usd(DARA)).toBe(before - Math.round(first.amount * 100));
+    await s.app.services.redPackets.expireDue();
+    expect(await usd(DARA)).toBe(before - Math.round(first.amount * 100));
+  });
+
+  it('closes, without a refund, a packet whose every share went out before it was closed', async () => {
+    const { bonusId } = await send({
+      creatorSubsId: DARA,
+      bizType: '1',
+      bonusType: '2',
+      count: '2',
+      amount: '600',
+    });
+    expect((await open(bonusId, SOKHA)).result).toBe(0);
+    expect((await open(bonusId, CHENDA)).result).toBe(0);
+    // As if the last opener's instance stopped between its commit and the close.
+    await s.app.services.db.run('UPDATE packets SET status = 3 WHERE bonus_id = ?', [bonusId]);
+    await s.app.services.db.run('UPDATE shares SET best = 0 WHERE bonus_id = ?', [bonusId]);
+    const before = await khr(DARA);
+    clock.advance(24 * 3600_000 + 1);
+    await s.app.services.redPackets.expireDue(true);
+    expect(await khr(DARA)).toBe(before);
+    const record = await s.post('bonus', P.queryCurrentBonusList, { bonusId, subsId: DARA, pageCount: '1' });
+    expect(record.basicBonusPacketInfo.bonusStatus).toBe(5);
+    expect(record.userPacketList.filter((r: { bestBonus: number }) => r.bestBonus === 1)).toHaveLength(1);
+  });
+
+  it('either pays out or refunds each share when opens and the expiry meet', async () => {
+    const core = s.app.services;
+    const openers = Array.from({ length: 40 }, (_, i) => `55${String(i).padStart(4, '0')}`);
+    for (const id of openers)
+      await addUser(core.db, { subsId: id, phone: `8557${id}`, name: id, country: 'KH' });
+    const { bonusId } = await send({
+      creatorSubsId: CHENDA,
+      bizType: '2',
+      moneyType: '2',
+      bonusType: '2',
+      count: '30',
+      amount: '30.00',
+    });
+    const before = await usd(CHENDA);
+    // Half the opens come before the packet's time is up, half with the sweep, after it.
+    const early = openers.slice(0, 10).map((who) => open(bonusId, who));
+    await Promise.all(early);
+    clock.advance(24 * 3600_000 + 1);
+    await Promise.all([
+      ...openers.slice(10).map((who) => open(bonusId, who)),
+      core.redPackets.expireDue(true),
+    ]);
+    const shares = await core.db.all<{ opener: string | null; refunded: number; amount: number }>(
+      'SELECT opener, refunded, amount FROM shares WHERE bonus_id = ?',
+      [bonusId],
+    );
+    const opened = shares.filter((r) => r.opener !== null);
+    expect(shares.every((r) => (r.opener !== null) !== (r.refunded === 1))).toBe(true);
+    const refunded = shares.filter((r) => r.refunded === 1).reduce((a, r) => a + r.amount, 0);
+    expect(await usd(CHENDA)).toBe(before + refunded);
+    let paidOut = 0;
+    for (const r of opened) paidOut += (await core.ledger.getBalance(r.opener!, 'USD'))!.minor;
+    expect(paidOut + refunded).toBe(3000);
   });
 
   it('refunds a paid packet that was never confirmed', async () => {
-    const before = khr(DARA);
+    const before = await khr(DARA);
     const created = await s.post('bonus', P.createBouns, {
       creatorSubsId: DARA,
       bizType: '1',
@@ -279,11 +358,11 @@ describe('status and open', () => {
       amount: '800',
       paymentType: '1',
     });
-    s.app.ledger.goPay(created);
-    expect(khr(DARA)).toBe(before - 800);
+    await s.app.ledger.goPay(created);
+    expect(await khr(DARA)).toBe(before - 800);
     clock.advance(24 * 3600_000 + 1);
-    s.app.services.redPackets.expireDue();
-    expect(khr(DARA)).toBe(before);
+    await s.app.services.redPackets.expireDue();
+    expect(await khr(DARA)).toBe(before);
   });
 
   it.each([
@@ -300,9 +379,9 @@ describe('status and open', () => {
     ['received list without subsId', P.queryAllBonusRecord, {}, 10701],
     ['received list with a bad bizType', P.queryAllBonusRecord, { subsId: DARA, bizType: '7' }, 10701],
   ])('%s', async (_n, path, fields: Record<string, string>, result) => {
-    const seeded = s.app.services.db
-      .prepare('SELECT bonus_id FROM packets WHERE status >= 3 LIMIT 1')
-      .get() as { bonus_id: string };
+    const seeded = (await s.app.services.db.get<{ bonus_id: string }>(
+      'SELECT bonus_id FROM packets WHERE status >= 3 LIMIT 1',
+    ))!;
     const f = Object.fromEntries(
       Object.entries(fields).map(([k, v]) => [k, v === 'SEEDED' ? seeded.bonus_id : v]),
     );

@@ -7,10 +7,10 @@ import {
   CREATE_NOT_SAME_COUNTRY,
   errorCode as E,
 } from '../../src/redpackets/rules';
-import type { Db } from './db';
 import { asFields, required, showTime, text, wholeNumber, type Fields } from './fields';
 import { findUser, InsufficientFunds, moveMoney, type User } from './ledger';
 import { formatMajor, parseMajor, splitShares, toMajor, type Currency } from './money';
+import type { Queryable, Store } from './store';
 
 /** Life of a red packet: created, paid by the host, confirmed (open), all opened, expired. */
 export const STATUS = { created: 1, paid: 2, open: 3, over: 5, expired: 6 } as const;
@@ -74,7 +74,7 @@ const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
 /** Red packets: create, pay, confirm with the split, open, expire with refund, and the lists. */
 export class RedPackets {
   constructor(
-    private readonly db: Db,
+    private readonly db: Store,
     private readonly options: RedPacketOptions,
   ) {}
 
@@ -82,15 +82,15 @@ export class RedPackets {
     return this.options.clock();
   }
 
-  private packet(bonusId: string | undefined): PacketRow | undefined {
+  private async packet(bonusId: string | undefined): Promise<PacketRow | undefined> {
     if (!bonusId) return undefined;
-    return this.db.prepare('SELECT * FROM packets WHERE bonus_id = ?').get(bonusId) as PacketRow | undefined;
+    return this.db.get<PacketRow>('SELECT * FROM packets WHERE bonus_id = ?', [bonusId]);
   }
 
-  create(f: Fields): Reply {
+  async create(f: Fields): Promise<Reply> {
     const biz = wholeNumber(f, 'bizType', 1, 2);
     const kind = wholeNumber(f, 'bonusType', 1, 2);
-    const sender = findUser(this.db, required(f, 'creatorSubsId') ?? required(f, 'getorSubsId'));
+    const sender = await findUser(this.db, required(f, 'creatorSubsId') ?? required(f, 'getorSubsId'));
     if (biz === undefined || kind === undefined || text(f, 'paymentType')?.trim() !== '1') {
       return fail(E.CREATE_PACKET_OTHERS_FAIL, 'bizType, bonusType or paymentType is missing or wrong');
     }
@@ -129,7 +129,7 @@ export class RedPackets {
     let receiver: User | undefined;
     const receiverId = required(f, 'receiverSubsId');
     if (kind === PERSON && receiverId) {
-      receiver = findUser(this.db, receiverId);
+      receiver = await findUser(this.db, receiverId);
       if (!receiver || receiver.subsId === sender.subsId)
         return fail(E.CREATE_PACKET_FAIL, 'unknown receiver');
       if (receiver.country !== sender.country) {
@@ -137,12 +137,10 @@ export class RedPackets {
       }
     }
     const bonusId = randomBytes(8).toString('hex');
-    this.db
-      .prepare(
-        `INSERT INTO packets (bonus_id, creator, receiver, bonus_type, biz_type, money_type, currency, amount, count,
-           step, bonus_desc, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+    await this.db.run(
+      `INSERT INTO packets (bonus_id, creator, receiver, bonus_type, biz_type, money_type, currency, amount, count,
+         step, bonus_desc, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
         bonusId,
         sender.subsId,
         receiver?.subsId ?? null,
@@ -156,7 +154,8 @@ export class RedPackets {
         desc,
         STATUS.created,
         this.now(),
-      );
+      ],
+    );
     return {
       result: 0,
       msgInfo: 'success',
@@ -174,17 +173,24 @@ export class RedPackets {
   }
 
   /** The host's payment of a created red packet: one transaction that charges the sender's wallet. */
-  pay(createReply: unknown): PayAnswer {
+  async pay(createReply: unknown): Promise<PayAnswer> {
     const reply = asFields(typeof createReply === 'string' ? safeJson(createReply) : createReply);
-    const packet = this.packet(text(reply, 'bonusId'));
+    const packet = await this.packet(text(reply, 'bonusId'));
     if (!packet || packet.status !== STATUS.created) return { payResult: 1, msgInfo: 'no unpaid red packet' };
     const payId = randomBytes(8).toString('hex');
     const payToken = randomBytes(16).toString('hex');
     const now = this.now();
     try {
-      this.db.transaction(() => {
-        moveMoney(
-          this.db,
+      const paid = await this.db.tx(async (t) => {
+        // The packet row first: a second payment of the same packet, here or on another instance,
+        // finds it paid and charges nothing.
+        const marked = await t.run(
+          'UPDATE packets SET status = ?, expires_at = ? WHERE bonus_id = ? AND status = ?',
+          [STATUS.paid, now + this.lifetimeMs(), packet.bonus_id, STATUS.created],
+        );
+        if (marked.changes === 0) return false;
+        await moveMoney(
+          t,
           packet.creator,
           packet.currency,
           -packet.amount,
@@ -192,17 +198,15 @@ export class RedPackets {
           packet.bonus_id,
           now,
         );
-        this.db
-          .prepare(
-            `INSERT INTO payments (pay_id, token_hash, bonus_id, payer, currency, amount, status, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, 'paid', ?)`,
-          )
-          .run(payId, sha256(payToken), packet.bonus_id, packet.creator, packet.currency, packet.amount, now);
-        this.db
-          .prepare('UPDATE packets SET status = ?, expires_at = ? WHERE bonus_id = ? AND status = ?')
-          .run(STATUS.paid, now + this.lifetimeMs(), packet.bonus_id, STATUS.created);
-        this.nextExpiry = Math.min(this.nextExpiry, now + this.lifetimeMs());
-      })();
+        await t.run(
+          `INSERT INTO payments (pay_id, token_hash, bonus_id, payer, currency, amount, status, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, 'paid', ?)`,
+          [payId, sha256(payToken), packet.bonus_id, packet.creator, packet.currency, packet.amount, now],
+        );
+        return true;
+      });
+      if (!paid) return { payResult: 1, msgInfo: 'no unpaid red packet' };
+      this.nextExpiry = Math.min(this.nextExpiry, now + this.lifetimeMs());
     } catch (e) {
       if (e instanceof InsufficientFunds) return { payResult: 1, msgInfo: 'balance too low' };
       throw e;
@@ -219,15 +223,17 @@ export class RedPackets {
   }
 
   /** Confirms a payment once: saves the split and opens the packet. A repeated confirm answers 0 again. */
-  confirm(f: Fields): Reply {
+  async confirm(f: Fields): Promise<Reply> {
     const bonusId = required(f, 'bonusId');
     const payId = required(f, 'payId');
     const payToken = required(f, 'payToken');
     if (!bonusId || !payId || !payToken)
       return fail(E.CONFIRM_PAY_OTHERS_FAIL, 'bonusId, payId or payToken missing');
-    this.expireDue();
-    const payment = this.db.prepare('SELECT * FROM payments WHERE pay_id = ?').get(payId) as
-      { token_hash: string; bonus_id: string; status: string } | undefined;
+    await this.expireDue();
+    const payment = await this.db.get<{ token_hash: string; bonus_id: string; status: string }>(
+      'SELECT * FROM payments WHERE pay_id = ?',
+      [payId],
+    );
     const given = Buffer.from(sha256(payToken));
     if (
       !payment ||
@@ -238,7 +244,7 @@ export class RedPackets {
       return fail(E.CONFIRM_PAY_ERROR_FAIL, 'no such payment');
     }
     if (payment.status === 'confirmed') return { result: 0, msgInfo: 'already confirmed', bonusId };
-    const packet = this.packet(bonusId)!;
+    const packet = (await this.packet(bonusId))!;
     let shares: number[];
     try {
       shares = splitShares(packet.amount, packet.count, packet.step);
@@ -246,15 +252,31 @@ export class RedPackets {
       return fail(E.CONFIRM_PAY_SAVE_SPLITBONUS_FAIL, 'the amount cannot be split');
     }
     const now = this.now();
-    this.db.transaction(() => {
-      const insert = this.db.prepare('INSERT INTO shares (bonus_id, idx, amount) VALUES (?, ?, ?)');
-      shares.forEach((amount, idx) => insert.run(bonusId, idx, amount));
-      this.db.prepare("UPDATE payments SET status = 'confirmed' WHERE pay_id = ?").run(payId);
-      this.db
-        .prepare('UPDATE packets SET status = ?, confirmed_at = ? WHERE bonus_id = ?')
-        .run(STATUS.open, now, bonusId);
-    })();
-    return { result: 0, msgInfo: 'success', bonusId };
+    return this.db.tx(async (t): Promise<Reply> => {
+      // The packet row first, as an expiry takes it first too: the two run one after the other.
+      await t.get(`SELECT status FROM packets WHERE bonus_id = ?${t.forUpdate}`, [bonusId]);
+      // Only the confirm that moves the payment on saves the split; one sent twice at once, here or on
+      // another instance, finds the payment confirmed (or refunded meanwhile) and saves nothing.
+      const moved = await t.run(
+        "UPDATE payments SET status = 'confirmed' WHERE pay_id = ? AND status = 'paid'",
+        [payId],
+      );
+      if (moved.changes === 0) {
+        const now = await t.get<{ status: string }>('SELECT status FROM payments WHERE pay_id = ?', [payId]);
+        return now?.status === 'confirmed'
+          ? { result: 0, msgInfo: 'already confirmed', bonusId }
+          : fail(E.CONFIRM_PAY_ERROR_FAIL, 'no such payment');
+      }
+      for (const [idx, amount] of shares.entries()) {
+        await t.run('INSERT INTO shares (bonus_id, idx, amount) VALUES (?, ?, ?)', [bonusId, idx, amount]);
+      }
+      await t.run('UPDATE packets SET status = ?, confirmed_at = ? WHERE bonus_id = ?', [
+        STATUS.open,
+        now,
+        bonusId,
+      ]);
+      return { result: 0, msgInfo: 'success', bonusId };
+    });
   }
 
   /** The earliest expiry of a live packet: until then there is nothing to expire. */
@@ -265,44 +287,51 @@ export class RedPackets {
    * Requests skip the look-up until the earliest known expiry; the periodic sweep always looks, so
    * packets written by another process (a reset of the demo data) are found too.
    */
-  expireDue(force = false): number {
+  async expireDue(force = false): Promise<number> {
     const now = this.now();
     if (!force && now < this.nextExpiry) return 0;
-    const due = this.db
-      .prepare('SELECT * FROM packets WHERE status IN (?, ?) AND expires_at <= ?')
-      .all(STATUS.paid, STATUS.open, now) as PacketRow[];
-    for (const packet of due) {
-      this.db.transaction(() => {
-        const still = this.db
-          .prepare('UPDATE packets SET status = ? WHERE bonus_id = ? AND status IN (?, ?)')
-          .run(STATUS.expired, packet.bonus_id, STATUS.paid, STATUS.open);
-        if (still.changes === 0) return;
-        const rest =
-          packet.status === STATUS.paid
-            ? packet.amount
-            : (
-                this.db
-                  .prepare(
-                    'SELECT COALESCE(SUM(amount), 0) AS s FROM shares WHERE bonus_id = ? AND opener IS NULL',
-                  )
-                  .get(packet.bonus_id) as { s: number }
-              ).s;
-        if (rest > 0)
-          moveMoney(this.db, packet.creator, packet.currency, rest, 'bonus-refund', packet.bonus_id, now);
-        this.db
-          .prepare("UPDATE payments SET status = 'refunded' WHERE bonus_id = ? AND status = 'paid'")
-          .run(packet.bonus_id);
-      })();
+    const due = await this.db.all<PacketRow>(
+      'SELECT * FROM packets WHERE status IN (?, ?) AND expires_at <= ?',
+      [STATUS.paid, STATUS.open, now],
+    );
+    for (const { bonus_id: bonusId } of due) {
+      await this.db.tx(async (t) => {
+        // The packet row is locked while its rest is counted, so no confirm and no other sweep runs
+        // beside this one, on any instance.
+        const packet = await t.get<PacketRow>(`SELECT * FROM packets WHERE bonus_id = ?${t.forUpdate}`, [
+          bonusId,
+        ]);
+        if (!packet || (packet.status !== STATUS.paid && packet.status !== STATUS.open)) return;
+        let rest = packet.amount;
+        if (packet.status === STATUS.open) {
+          // Each free share is marked as gone back, row by row: a share an open is taking meanwhile is
+          // waited for and left to it, and an open that comes later finds no free share.
+          const back = await t.all<{ amount: number }>(
+            'UPDATE shares SET refunded = 1 WHERE bonus_id = ? AND opener IS NULL AND refunded = 0 RETURNING amount',
+            [bonusId],
+          );
+          // Every share went out but the packet was not closed yet (its last open ended just now, or
+          // its instance stopped right after): it is all opened, not expired.
+          if (back.length === 0 && (await this.close(t, bonusId, packet.bonus_type))) return;
+          rest = back.reduce((sum, r) => sum + r.amount, 0);
+        }
+        await t.run('UPDATE packets SET status = ? WHERE bonus_id = ?', [STATUS.expired, bonusId]);
+        if (rest > 0) await moveMoney(t, packet.creator, packet.currency, rest, 'bonus-refund', bonusId, now);
+        await t.run("UPDATE payments SET status = 'refunded' WHERE bonus_id = ? AND status = 'paid'", [
+          bonusId,
+        ]);
+      });
     }
-    const next = this.db
-      .prepare('SELECT MIN(expires_at) AS t FROM packets WHERE status IN (?, ?)')
-      .get(STATUS.paid, STATUS.open) as { t: number | null };
-    this.nextExpiry = next.t ?? Infinity;
+    const next = await this.db.get<{ t: number | null }>(
+      'SELECT MIN(expires_at) AS t FROM packets WHERE status IN (?, ?)',
+      [STATUS.paid, STATUS.open],
+    );
+    this.nextExpiry = next?.t ?? Infinity;
     return due.length;
   }
 
-  private summary(packet: PacketRow) {
-    const creator = findUser(this.db, packet.creator)!;
+  private async summary(packet: PacketRow) {
+    const creator = (await findUser(this.db, packet.creator))!;
     return {
       bonusId: packet.bonus_id,
       bonusType: packet.bonus_type,
@@ -319,33 +348,33 @@ export class RedPackets {
     };
   }
 
-  private opened(bonusId: string, subsId: string): boolean {
-    return !!this.db.prepare('SELECT 1 FROM shares WHERE bonus_id = ? AND opener = ?').get(bonusId, subsId);
+  private async opened(db: Queryable, bonusId: string, subsId: string): Promise<boolean> {
+    return !!(await db.get('SELECT 1 AS x FROM shares WHERE bonus_id = ? AND opener = ?', [bonusId, subsId]));
   }
 
-  private mayOpen(packet: PacketRow, viewer: User): boolean {
+  private mayOpen(packet: PacketRow, viewer: Pick<User, 'subsId'>): boolean {
     if (packet.bonus_type !== PERSON) return true;
     if (viewer.subsId === packet.creator) return false;
     return packet.receiver === null || packet.receiver === viewer.subsId;
   }
 
-  status(f: Fields): Reply {
+  async status(f: Fields): Promise<Reply> {
     const bonusId = required(f, 'bonusId');
-    const viewer = findUser(this.db, required(f, 'getorSubsId') ?? required(f, 'getorPhoneNo'));
+    const viewer = await findUser(this.db, required(f, 'getorSubsId') ?? required(f, 'getorPhoneNo'));
     if (!bonusId) return fail(E.QUERY_BONUS_PACKET_STATUS_NO_BONUS, 'bonusId missing');
-    this.expireDue();
-    const packet = this.packet(bonusId);
+    await this.expireDue();
+    const packet = await this.packet(bonusId);
     if (!packet || packet.status < STATUS.open)
       return fail(E.QUERY_BONUS_PACKET_STATUS_NO_BONUS, 'no such red packet');
     if (!viewer) return fail(E.QUERY_BONUS_PACKET_STATUS_ERROR, 'unknown user');
-    const creator = findUser(this.db, packet.creator)!;
+    const creator = (await findUser(this.db, packet.creator))!;
     // Without the summary the basic open screen tells the user the sender is in another country.
     if (creator.country !== viewer.country) {
       return fail(E.OPEN_PACKET_NOT_WITHIN_SAME_COUNTRY, 'sender and receiver are not in the same country');
     }
-    const basicBonusPacketInfo = this.summary(packet);
+    const basicBonusPacketInfo = await this.summary(packet);
     const answer = (result: number, msgInfo: string): Reply => ({ result, msgInfo, basicBonusPacketInfo });
-    if (this.opened(bonusId, viewer.subsId))
+    if (await this.opened(this.db, bonusId, viewer.subsId))
       return answer(E.QUERY_BONUS_PACKET_STATUS_SPLITED, 'already opened');
     if (packet.status === STATUS.expired) return answer(E.QUERY_BONUS_PACKET_STATUS_EXPIRE, 'expired');
     if (packet.status === STATUS.over) return answer(E.QUERY_BONUS_PACKET_STATUS_OVER, 'all opened');
@@ -355,79 +384,155 @@ export class RedPackets {
     return answer(0, 'success');
   }
 
-  open(f: Fields): Reply {
+  async open(f: Fields): Promise<Reply> {
     const bonusId = required(f, 'bonusId');
-    const viewer = findUser(this.db, required(f, 'getorSubsId') ?? required(f, 'getorPhoneNo'));
     if (!bonusId) return fail(E.OPEN_PACKET_FAIL, 'bonusId missing');
-    this.expireDue();
-    const packet = this.packet(bonusId);
+    const who = required(f, 'getorSubsId') ?? required(f, 'getorPhoneNo') ?? null;
+    await this.expireDue();
+    // The packet, its sender's country and the opener (by subscriber id or phone number) in one look.
+    const packet = await this.db.get<
+      PacketRow & { creator_country: string; viewer_id: string | null; viewer_country: string | null }
+    >(
+      `SELECT p.*, c.country AS creator_country, v.subs_id AS viewer_id, v.country AS viewer_country
+       FROM packets p JOIN users c ON c.subs_id = p.creator
+       LEFT JOIN users v ON v.subs_id = (SELECT subs_id FROM users WHERE subs_id = ? OR phone = ? LIMIT 1)
+       WHERE p.bonus_id = ?`,
+      [who, who, bonusId],
+    );
     if (!packet || packet.status < STATUS.open) return fail(E.OPEN_PACKET_FAIL, 'no such red packet');
-    if (!viewer) return fail(E.OPEN_PACKET_BONUS_ILLEGAL_USER, 'unknown user');
-    if (findUser(this.db, packet.creator)!.country !== viewer.country) {
+    if (packet.viewer_id === null) return fail(E.OPEN_PACKET_BONUS_ILLEGAL_USER, 'unknown user');
+    const viewer = { subsId: packet.viewer_id, country: packet.viewer_country };
+    if (packet.creator_country !== viewer.country) {
       return fail(E.OPEN_PACKET_NOT_WITHIN_SAME_COUNTRY, 'sender and receiver are not in the same country');
     }
     if (packet.status === STATUS.expired) return fail(E.QUERY_BONUS_PACKET_STATUS_EXPIRE, 'expired');
     if (!this.mayOpen(packet, viewer))
       return fail(E.OPEN_PACKET_BONUS_ILLEGAL_USER, 'this red packet is for someone else');
+    if (packet.status === STATUS.over) return this.openedOrGone(this.db, bonusId, viewer.subsId);
     const now = this.now();
-    // One transaction takes a free share, pays it out and closes the packet with its last share.
-    return this.db.transaction((): Reply => {
-      if (this.opened(bonusId, viewer.subsId))
-        return fail(E.QUERY_BONUS_PACKET_STATUS_SPLITED, 'already opened');
-      const validUntil =
-        packet.biz_type === BIZ_LOTTERY ? now + this.options.lotteryPacketValidDays * 86400_000 : null;
-      // Shares go out in index order, so the one taken tells how many are left.
-      const share = this.db
-        .prepare(
-          `UPDATE shares SET opener = ?, opened_at = ?, valid_until = ? WHERE id =
-             (SELECT id FROM shares WHERE bonus_id = ? AND opener IS NULL ORDER BY idx LIMIT 1)
-           RETURNING idx, amount`,
-        )
-        .get(viewer.subsId, now, validUntil, bonusId) as { idx: number; amount: number } | undefined;
-      if (!share) return fail(E.OPEN_PACKET_NOMONEY, 'all shares have been opened');
-      if (packet.biz_type === BIZ_BASIC) {
-        moveMoney(this.db, viewer.subsId, packet.currency, share.amount, 'bonus-open', bonusId, now);
+    try {
+      const reply = await this.db.tx((t) => this.takeShare(t, packet, viewer.subsId, now));
+      // Where opens run side by side, only after its commit can an open see whether it took the last share.
+      if (this.db.skipLocked && (reply.result === 0 || reply.result === E.OPEN_PACKET_NOMONEY))
+        await this.closeIfFull(bonusId, packet.bonus_type);
+      return reply;
+    } catch (e) {
+      if (e instanceof PacketClosed) {
+        return e.status === STATUS.expired
+          ? fail(E.QUERY_BONUS_PACKET_STATUS_EXPIRE, 'expired')
+          : this.openedOrGone(this.db, bonusId, viewer.subsId);
       }
-      const left = { n: packet.count - share.idx - 1 };
-      if (left.n === 0) {
-        this.db.prepare('UPDATE packets SET status = ? WHERE bonus_id = ?').run(STATUS.over, bonusId);
-        if (packet.bonus_type === GROUP) {
-          this.db
-            .prepare(
-              `UPDATE shares SET best = 1 WHERE id = (SELECT id FROM shares WHERE bonus_id = ?
-                 ORDER BY amount DESC, opened_at, id LIMIT 1)`,
-            )
-            .run(bonusId);
-        }
-      }
-      return { result: 0, msgInfo: 'success', amount: toMajor(share.amount, packet.currency) };
-    })();
+      // The user already has a share of this packet (or got one from a parallel open).
+      if (isUniqueViolation(e)) return this.openedOrGone(this.db, bonusId, viewer.subsId);
+      throw e;
+    }
   }
 
-  shareRecord(f: Fields): Reply {
+  /**
+   * One transaction takes a free share and pays it out. Opens of one packet take different shares
+   * side by side (a share another open holds is passed over) and never wait for the packet row; an
+   * expiry takes the free shares back row by row, so a share is either opened or refunded, never both.
+   */
+  private async takeShare(t: Queryable, packet: PacketRow, subsId: string, now: number): Promise<Reply> {
+    const bonusId = packet.bonus_id;
+    // A second share for the same user breaks the packet's one-share-per-opener rule and undoes the open.
+    const validUntil =
+      packet.biz_type === BIZ_LOTTERY ? now + this.options.lotteryPacketValidDays * 86400_000 : null;
+    const take = `UPDATE shares SET opener = ?, opened_at = ?, valid_until = ? WHERE id = ? AND opener IS NULL
+      AND refunded = 0 RETURNING amount`;
+    let share = await t.get<{ amount: number }>(
+      `UPDATE shares SET opener = ?, opened_at = ?, valid_until = ? WHERE id =
+         (SELECT id FROM shares WHERE bonus_id = ? AND opener IS NULL AND refunded = 0
+          ORDER BY idx LIMIT 1${t.skipLocked})
+       RETURNING amount`,
+      [subsId, now, validUntil, bonusId],
+    );
+    if (!share && t.skipLocked) {
+      // Every free share was held by another open (or by an expiry): wait for those to end and take
+      // one they left.
+      const free = await t.all<{ id: number }>(
+        `SELECT id FROM shares WHERE bonus_id = ? AND opener IS NULL AND refunded = 0 ORDER BY idx${t.forUpdate}`,
+        [bonusId],
+      );
+      if (free.length > 0)
+        share = await t.get<{ amount: number }>(take, [subsId, now, validUntil, free[0].id]);
+    }
+    if (!share) {
+      // The free shares may have gone back to the sender just now.
+      const current = await t.get<{ status: number }>('SELECT status FROM packets WHERE bonus_id = ?', [
+        bonusId,
+      ]);
+      if (current?.status === STATUS.expired) throw new PacketClosed(STATUS.expired);
+      return fail(E.OPEN_PACKET_NOMONEY, 'all shares have been opened');
+    }
+    if (packet.biz_type === BIZ_BASIC) {
+      await moveMoney(t, subsId, packet.currency, share.amount, 'bonus-open', bonusId, now);
+    }
+    // Where opens take their turns, the open of the last share closes the packet in its own transaction.
+    if (!t.skipLocked) await this.close(t, bonusId, packet.bonus_type);
+    return { result: 0, msgInfo: 'success', amount: toMajor(share.amount, packet.currency) };
+  }
+
+  /**
+   * Closes a packet whose every share is opened: all opened, and best luck on the largest share of a
+   * group packet. Each open looks after its own commit; of opens that end together, the last to
+   * commit sees every share taken, so the packet is closed once its last share is out.
+   */
+  private async closeIfFull(bonusId: string, bonusType: number): Promise<void> {
+    const free = await this.db.get(
+      'SELECT 1 AS x FROM shares WHERE bonus_id = ? AND opener IS NULL LIMIT 1',
+      [bonusId],
+    );
+    if (free) return;
+    await this.db.tx((t) => this.close(t, bonusId, bonusType));
+  }
+
+  private async close(t: Queryable, bonusId: string, bonusType: number): Promise<boolean> {
+    const closed = await t.run(
+      `UPDATE packets SET status = ? WHERE bonus_id = ? AND status = ?
+         AND NOT EXISTS (SELECT 1 FROM shares WHERE bonus_id = ? AND opener IS NULL)`,
+      [STATUS.over, bonusId, STATUS.open, bonusId],
+    );
+    if (closed.changes === 0) return false;
+    if (bonusType === GROUP) {
+      await t.run(
+        `UPDATE shares SET best = 1 WHERE id = (SELECT id FROM shares WHERE bonus_id = ?
+           ORDER BY amount DESC, opened_at, id LIMIT 1)`,
+        [bonusId],
+      );
+    }
+    return true;
+  }
+
+  /** The answer to an open of a packet that has no share left: the opener's own, or none left. */
+  private async openedOrGone(db: Queryable, bonusId: string, subsId: string): Promise<Reply> {
+    if (await this.opened(db, bonusId, subsId))
+      return fail(E.QUERY_BONUS_PACKET_STATUS_SPLITED, 'already opened');
+    return fail(E.OPEN_PACKET_NOMONEY, 'all shares have been opened');
+  }
+
+  async shareRecord(f: Fields): Promise<Reply> {
     const bonusId = required(f, 'bonusId');
     const page = wholeNumber(f, 'pageCount', 1, 1_000_000, 1);
     if (!bonusId || page === undefined)
       return fail(E.QUERY_PACKET_SHARE_RECORD_FAIL, 'bonusId or pageCount wrong');
-    this.expireDue();
-    const packet = this.packet(bonusId);
+    await this.expireDue();
+    const packet = await this.packet(bonusId);
     if (!packet || packet.status < STATUS.open)
       return fail(E.QUERY_PACKET_SHARE_RECORD_FAIL, 'no such red packet');
-    const totals = this.db
-      .prepare(
-        'SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS s FROM shares WHERE bonus_id = ? AND opener IS NOT NULL',
-      )
-      .get(bonusId) as { n: number; s: number };
-    const rows = this.db
-      .prepare(
-        `SELECT s.*, u.name FROM shares s JOIN users u ON u.subs_id = s.opener
-         WHERE s.bonus_id = ? ORDER BY s.opened_at, s.id LIMIT ? OFFSET ?`,
-      )
-      .all(bonusId, SHARE_PAGE, (page - 1) * SHARE_PAGE) as (ShareRow & { name: string })[];
+    const totals = (await this.db.get<{ n: number; s: number }>(
+      'SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS s FROM shares WHERE bonus_id = ? AND opener IS NOT NULL',
+      [bonusId],
+    ))!;
+    const rows = await this.db.all<ShareRow & { name: string }>(
+      `SELECT s.*, u.name FROM shares s JOIN users u ON u.subs_id = s.opener
+       WHERE s.bonus_id = ? ORDER BY s.opened_at, s.id LIMIT ? OFFSET ?`,
+      [bonusId, SHARE_PAGE, (page - 1) * SHARE_PAGE],
+    );
     return {
       result: 0,
       msgInfo: 'success',
-      basicBonusPacketInfo: this.summary(packet),
+      basicBonusPacketInfo: await this.summary(packet),
       bonusPacketTotalInfo: { bonusCount: totals.n, totalSplitAmount: toMajor(totals.s, packet.currency) },
       userPacketList: rows.map((r) => ({
         userName: r.name,
@@ -454,63 +559,68 @@ export class RedPackets {
     return { subsId, offset: (page - 1) * rows, rows, biz, currency };
   }
 
-  sentList(f: Fields): Reply {
+  async sentList(f: Fields): Promise<Reply> {
     const args = this.listArgs(f);
     if (!args) return fail(E.QUERY_SEND_BONUS_PACKET_FAIL, 'subsId, pageCount, pageRow or bizType wrong');
-    this.expireDue();
+    await this.expireDue();
     const where = `creator = ? AND status >= ${STATUS.open} AND (? = 0 OR biz_type = ?)`;
     const params = [args.subsId, args.biz, args.biz];
-    const totals = this.db
-      .prepare(
-        `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN currency = ? THEN amount ELSE 0 END), 0) AS s FROM packets WHERE ${where}`,
-      )
-      .get(args.currency, ...params) as { n: number; s: number };
-    const packets = this.db
-      .prepare(`SELECT * FROM packets WHERE ${where} ORDER BY created_at DESC, bonus_id LIMIT ? OFFSET ?`)
-      .all(...params, args.rows, args.offset) as PacketRow[];
-    const openedCount = this.db.prepare(
-      'SELECT COUNT(*) AS n FROM shares WHERE bonus_id = ? AND opener IS NOT NULL',
+    const totals = (await this.db.get<{ n: number; s: number }>(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN currency = ? THEN amount ELSE 0 END), 0) AS s FROM packets WHERE ${where}`,
+      [args.currency, ...params],
+    ))!;
+    const packets = await this.db.all<PacketRow>(
+      `SELECT * FROM packets WHERE ${where} ORDER BY created_at DESC, bonus_id LIMIT ? OFFSET ?`,
+      [...params, args.rows, args.offset],
     );
+    const applyPacketList = [];
+    for (const p of packets) {
+      const opened = await this.db.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM shares WHERE bonus_id = ? AND opener IS NOT NULL',
+        [p.bonus_id],
+      );
+      applyPacketList.push({
+        ...(await this.summary(p)),
+        showTime: showTime(p.confirmed_at ?? p.created_at),
+        currentCount: opened!.n,
+        bestBonus: 0,
+      });
+    }
     return {
       result: 0,
       msgInfo: 'success',
       bonusPacketTotalInfo: { totalAmount: toMajor(totals.s, args.currency), bonusCount: totals.n },
-      applyPacketList: packets.map((p) => ({
-        ...this.summary(p),
-        showTime: showTime(p.confirmed_at ?? p.created_at),
-        currentCount: (openedCount.get(p.bonus_id) as { n: number }).n,
-        bestBonus: 0,
-      })),
+      applyPacketList,
     };
   }
 
-  receivedList(f: Fields): Reply {
+  async receivedList(f: Fields): Promise<Reply> {
     const args = this.listArgs(f);
     if (!args) return fail(E.QUERY_ALL_BONUS_RECORD_FAIL, 'subsId, pageCount, pageRow or bizType wrong');
-    this.expireDue();
+    await this.expireDue();
     const where = 's.opener = ? AND (? = 0 OR p.biz_type = ?)';
     const params = [args.subsId, args.biz, args.biz];
-    const totals = this.db
-      .prepare(
-        `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN p.currency = ? THEN s.amount ELSE 0 END), 0) AS s,
-           COALESCE(SUM(s.best), 0) AS b
-         FROM shares s JOIN packets p ON p.bonus_id = s.bonus_id WHERE ${where}`,
-      )
-      .get(args.currency, ...params) as { n: number; s: number; b: number };
-    const rows = this.db
-      .prepare(
-        `SELECT s.*, p.biz_type, p.money_type, p.currency, u.subs_id AS c_id, u.name AS c_name, u.phone AS c_phone
-         FROM shares s JOIN packets p ON p.bonus_id = s.bonus_id JOIN users u ON u.subs_id = p.creator
-         WHERE ${where} ORDER BY s.opened_at DESC, s.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, args.rows, args.offset) as (ShareRow & {
-      biz_type: number;
-      money_type: number;
-      currency: Currency;
-      c_id: string;
-      c_name: string;
-      c_phone: string;
-    })[];
+    const totals = (await this.db.get<{ n: number; s: number; b: number }>(
+      `SELECT COUNT(*) AS n, COALESCE(SUM(CASE WHEN p.currency = ? THEN s.amount ELSE 0 END), 0) AS s,
+         COALESCE(SUM(s.best), 0) AS b
+       FROM shares s JOIN packets p ON p.bonus_id = s.bonus_id WHERE ${where}`,
+      [args.currency, ...params],
+    ))!;
+    const rows = await this.db.all<
+      ShareRow & {
+        biz_type: number;
+        money_type: number;
+        currency: Currency;
+        c_id: string;
+        c_name: string;
+        c_phone: string;
+      }
+    >(
+      `SELECT s.*, p.biz_type, p.money_type, p.currency, u.subs_id AS c_id, u.name AS c_name, u.phone AS c_phone
+       FROM shares s JOIN packets p ON p.bonus_id = s.bonus_id JOIN users u ON u.subs_id = p.creator
+       WHERE ${where} ORDER BY s.opened_at DESC, s.id DESC LIMIT ? OFFSET ?`,
+      [...params, args.rows, args.offset],
+    );
     const now = this.now();
     return {
       result: 0,
@@ -533,6 +643,19 @@ export class RedPackets {
         useStatus: r.biz_type === BIZ_LOTTERY ? lotteryUseStatus(r, now) : undefined,
       })),
     };
+  }
+}
+
+/** A row that would break a unique rule, in the words of either store. */
+const isUniqueViolation = (e: unknown): boolean => {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+};
+
+/** Thrown inside an open whose packet closed meanwhile, to undo what the open did. */
+class PacketClosed extends Error {
+  constructor(readonly status: number) {
+    super('the red packet closed meanwhile');
   }
 }
 
@@ -565,7 +688,7 @@ function safeJson(s: string): unknown {
 
 /** The red packet service's endpoints under its prefix. */
 export function redPacketRoutes(app: FastifyInstance, prefix: string, service: RedPackets): void {
-  const routes: [string, (f: Fields) => Reply, number][] = [
+  const routes: [string, (f: Fields) => Promise<Reply>, number][] = [
     [bonus_config.createBouns, (f) => service.create(f), E.CREATE_PACKET_OTHERS_FAIL],
     [bonus_config.confirmPay, (f) => service.confirm(f), E.CONFIRM_PAY_OTHERS_FAIL],
     [bonus_config.openBonus, (f) => service.open(f), E.OPEN_PACKET_FAIL],
@@ -580,7 +703,7 @@ export function redPacketRoutes(app: FastifyInstance, prefix: string, service: R
       { config: { failure: { result: errorResult, msgInfo: 'the request could not be read' } } },
       async (req) => {
         try {
-          return handle(asFields(req.body));
+          return await handle(asFields(req.body));
         } catch (e) {
           req.log.error(e);
           return fail(errorResult, 'system error');

@@ -1,7 +1,7 @@
 import type { AccountService } from './account';
-import { DATA_TABLES, type Db } from './db';
 import { addUser, type User } from './ledger';
 import type { RedPackets } from './redpackets';
+import { DATA_TABLES, type Store } from './store';
 
 /** The demo users; phone numbers double as the account service's `fullNum`. */
 export const DEMO_USERS: (User & { usd: number; khr: number })[] = [
@@ -19,30 +19,46 @@ export const DEMO_ANSWERS: [string, string][] = [
   ['3', 'Phnom Penh'],
 ];
 
-export const isSeeded = (db: Db): boolean => !!db.prepare('SELECT 1 FROM users LIMIT 1').get();
+export const isSeeded = async (db: Store): Promise<boolean> =>
+  !!(await db.get('SELECT 1 AS x FROM users LIMIT 1'));
 
 /** Sends a red packet through the same steps the pages and the host take. */
-function send(redPackets: RedPackets, fields: Record<string, string>, openers: string[]): void {
-  const created = redPackets.create({ paymentType: '1', ...fields });
-  const paid = redPackets.pay(created);
+async function send(
+  redPackets: RedPackets,
+  fields: Record<string, string>,
+  openers: string[],
+): Promise<void> {
+  const created = await redPackets.create({ paymentType: '1', ...fields });
+  const paid = await redPackets.pay(created);
   if (!paid.bonusPacketPayInfo) throw new Error(`demo red packet not paid: ${paid.msgInfo}`);
-  redPackets.confirm({ ...paid.bonusPacketPayInfo });
-  for (const who of openers) redPackets.open({ bonusId: String(created.bonusId), getorSubsId: who });
+  await redPackets.confirm({ ...paid.bonusPacketPayInfo });
+  for (const who of openers) await redPackets.open({ bonusId: String(created.bonusId), getorSubsId: who });
 }
 
-/** Fills an empty database with the demo users, their wallets, security data and a few red packets. */
-export async function seed(db: Db, redPackets: RedPackets, account: AccountService): Promise<void> {
-  db.transaction(() => {
-    for (const { usd, khr, ...user } of DEMO_USERS) addUser(db, user, { USD: usd, KHR: khr });
-  })();
-  db.prepare('INSERT OR IGNORE INTO security (phone, email) VALUES (?, ?)').run(
+/**
+ * Fills an empty database with the demo users, their wallets, security data and a few red packets.
+ * Instances that start together on one empty database seed it once: the users go in as one
+ * transaction, and whichever instance finds them there already leaves the rest to the first.
+ */
+export async function seed(db: Store, redPackets: RedPackets, account: AccountService): Promise<boolean> {
+  const first = await db.tx(async (t) => {
+    const taken = await t.run(
+      'INSERT INTO periodic_runs (job, turn, instance, ran_at) VALUES (?, 0, ?, ?) ON CONFLICT DO NOTHING',
+      ['seed', 'seed', Date.now()],
+    );
+    if (taken.changes === 0) return false;
+    for (const { usd, khr, ...user } of DEMO_USERS) await addUser(t, user, { USD: usd, KHR: khr });
+    return true;
+  });
+  if (!first) return false;
+  await db.run('INSERT INTO security (phone, email) VALUES (?, ?) ON CONFLICT DO NOTHING', [
     '85510000001',
     'sokha@example.com',
-  );
+  ]);
   await account.seedQuestions('85510000001', DEMO_ANSWERS);
   // Three lottery red packets from Dara that Sokha has opened and not yet spent.
   for (const amount of ['300', '500', '400']) {
-    send(
+    await send(
       redPackets,
       {
         creatorSubsId: '100002',
@@ -57,7 +73,7 @@ export async function seed(db: Db, redPackets: RedPackets, account: AccountServi
     );
   }
   // A basic group red packet from Sokha, opened by two of five.
-  send(
+  await send(
     redPackets,
     {
       creatorSubsId: '100001',
@@ -70,12 +86,13 @@ export async function seed(db: Db, redPackets: RedPackets, account: AccountServi
     },
     ['100002', '100003'],
   );
+  return true;
 }
 
 /** Removes every row and seeds again, in one go; works while the services run. */
-export async function resetData(db: Db, redPackets: RedPackets, account: AccountService): Promise<void> {
-  db.transaction(() => {
-    for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
-  })();
+export async function resetData(db: Store, redPackets: RedPackets, account: AccountService): Promise<void> {
+  await db.tx(async (t) => {
+    for (const table of DATA_TABLES) await t.run(`DELETE FROM ${table}`);
+  });
   await seed(db, redPackets, account);
 }

@@ -7,6 +7,16 @@ export interface ServicesSettings {
   port: number;
   /** Folder of the database file, relative to the project root unless absolute. */
   dataDir: string;
+  /**
+   * Where the data lives: empty for the SQLite file in `dataDir`, a PostgreSQL address
+   * ("postgres://user@host:5432/name") for a database server that several instances share, or the
+   * path of another SQLite file. The SERVICES_DATABASE environment variable overrides it.
+   */
+  database: string;
+  /** Connections each instance keeps to a PostgreSQL server. */
+  databasePoolSize: number;
+  /** How often each instance looks for expired red packets; one instance refunds each turn. */
+  expirySweepSeconds: number;
   /** Page origins answered with CORS headers; pages opened from file:// send the origin "null". */
   allowedOrigins: string[];
   /** Local times of day ("HH:MM") at which the lottery draws. */
@@ -29,6 +39,9 @@ const DEFAULTS: Omit<ServicesSettings, 'prefixes'> = {
   host: '127.0.0.1',
   port: 8090,
   dataDir: '.data',
+  database: '',
+  databasePoolSize: 10,
+  expirySweepSeconds: 60,
   allowedOrigins: ['http://127.0.0.1:8080', 'null'],
   drawTimes: ['13:00', '18:00'],
   packetLifetimeHours: 24,
@@ -71,4 +84,16 @@ export function loadServicesSettings(configFile: string = DEFAULT_CONFIG_FILE): 
 /** Where the database file lives for these settings. */
 export function databaseFile(settings: Pick<ServicesSettings, 'dataDir'>): string {
   return path.resolve(PROJECT_ROOT, settings.dataDir, 'services.sqlite');
+}
+
+/** The store these settings name: the environment's SERVICES_DATABASE, else `database`, else the data folder's file. */
+export function databaseSetting(
+  settings: Pick<ServicesSettings, 'dataDir' | 'database'>,
+  env: NodeJS.ProcessEnv = process.env,
+): string {
+  const chosen = env.SERVICES_DATABASE?.trim() || settings.database?.trim();
+  if (!chosen) return databaseFile(settings);
+  return /^postgres(ql)?:\/\//i.test(chosen) || chosen === ':memory:'
+    ? chosen
+    : path.resolve(PROJECT_ROOT, chosen);
 }

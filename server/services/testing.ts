@@ -1,7 +1,28 @@
 import type { FastifyInstance } from 'fastify';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { createServicesApp, type ServicesOptions } from './app';
+import { createDatabase } from './pg-cluster';
 
-/** A services app on a free loopback port with its own in-memory database, for the service tests. */
+/**
+ * The store the service tests run on. Set SERVICES_TEST_PG to the administrative address of a
+ * throwaway PostgreSQL cluster and every test gets a fresh database there; otherwise SQLite.
+ */
+export const testStore = (): 'sqlite' | 'postgres' => (process.env.SERVICES_TEST_PG ? 'postgres' : 'sqlite');
+
+/**
+ * A new, empty database for one test: a fresh PostgreSQL database, or SQLite (in memory, or a file in
+ * a new temporary folder when `file` is asked for, e.g. to share it with another process).
+ */
+export async function freshDatabase(options: { file?: boolean } = {}): Promise<string> {
+  const admin = process.env.SERVICES_TEST_PG;
+  if (admin) return createDatabase(admin, 'test');
+  if (!options.file) return ':memory:';
+  return path.join(mkdtempSync(path.join(tmpdir(), 'services-test-')), 'services.sqlite');
+}
+
+/** A services app on a free loopback port with its own empty database, for the service tests. */
 export interface TestServices {
   app: FastifyInstance;
   origin: string;
@@ -12,8 +33,10 @@ export interface TestServices {
 }
 
 export async function startTestServices(options: ServicesOptions = {}): Promise<TestServices> {
-  const app = await createServicesApp({ dbPath: ':memory:', timers: false, ...options });
-  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  const dbPath = options.dbPath ?? (await freshDatabase());
+  const app = await createServicesApp({ timers: false, ...options, dbPath });
+  // A deep accept queue: the load tests open a thousand connections at once.
+  const origin = await app.listen({ host: '127.0.0.1', port: 0, backlog: 2048 });
   const post = async (
     service: 'account' | 'bonus' | 'lottery',
     path: string,

@@ -27,12 +27,16 @@ export interface SimulatorSetup {
 }
 
 /** The newest red packet of each kind that a demo user sent and that still waits to be opened. */
-function waitingPackets(services: ServicesCore, users: { subsId: string }[]): SimulatorSetup['demoPackets'] {
+async function waitingPackets(
+  services: ServicesCore,
+  users: { subsId: string }[],
+): Promise<SimulatorSetup['demoPackets']> {
   const found: SimulatorSetup['demoPackets'] = {};
   for (const bizType of ['1', '2'] as const)
     for (const u of users) {
-      const list = services.redPackets.sentList({ subsId: u.subsId, pageCount: '1', pageRow: '20', bizType })
-        .applyPacketList as { bonusId?: unknown; bonusStatus?: unknown }[] | undefined;
+      const list = (
+        await services.redPackets.sentList({ subsId: u.subsId, pageCount: '1', pageRow: '20', bizType })
+      ).applyPacketList as { bonusId?: unknown; bonusStatus?: unknown }[] | undefined;
       const waiting = list?.find((p) => Number(p.bonusStatus) === 3 && typeof p.bonusId === 'string');
       if (waiting && !found[bizType])
         found[bizType] = { bonusId: String(waiting.bonusId), creatorSubsId: u.subsId };
@@ -110,20 +114,20 @@ export async function createSimulatorApp(options: SimulatorOptions): Promise<Fas
 
   app.get('/simulator/api/setup', async (): Promise<SimulatorSetup> => {
     const [orvane, belmora] = await Promise.all(EDITIONS.map((e) => pageList(distDir, e)));
-    const users = services.ledger.listUsers();
+    const users = await services.ledger.listUsers();
     return {
       users,
       pages: { orvane, belmora },
       serviceAddress: options.serviceAddress,
-      demoPackets: waitingPackets(services, users),
+      demoPackets: await waitingPackets(services, users),
     };
   });
 
   // The account state the security centre home would read, so the launcher routes as the home page does.
   app.get<{ Querystring: { user?: string } }>('/simulator/api/account', async (req, reply) => {
-    const user = services.ledger.listUsers().find((u) => u.subsId === String(req.query.user ?? ''));
+    const user = (await services.ledger.listUsers()).find((u) => u.subsId === String(req.query.user ?? ''));
     if (!user) return reply.code(404).send({ error: 'unknown user' });
-    const state = services.account.showInfo({ fullNum: user.phone });
+    const state = await services.account.showInfo({ fullNum: user.phone });
     if (Number(state.retCode) === 1) return reply.code(404).send({ error: 'no account state' });
     return state;
   });
@@ -132,7 +136,7 @@ export async function createSimulatorApp(options: SimulatorOptions): Promise<Fas
     '/simulator/api/balance',
     async (req, reply) => {
       const currency = req.query.currency === 'KHR' ? 'KHR' : 'USD';
-      const balance = services.ledger.getBalance(String(req.query.user ?? ''), currency);
+      const balance = await services.ledger.getBalance(String(req.query.user ?? ''), currency);
       if (!balance) return reply.code(404).send({ error: 'unknown user' });
       return balance;
     },
@@ -140,7 +144,7 @@ export async function createSimulatorApp(options: SimulatorOptions): Promise<Fas
 
   app.post<{ Body: { reply?: unknown } }>('/simulator/api/pay', async (req) => {
     const createReply = req.body && typeof req.body === 'object' ? req.body.reply : undefined;
-    const answer = services.ledger.goPay(createReply);
+    const answer = await services.ledger.goPay(createReply);
     const info = answer.bonusPacketPayInfo;
     const creator = (createReply as { creatorSubsId?: unknown } | undefined)?.creatorSubsId;
     if (info && typeof creator === 'string') senders.set(info.bonusId, creator);
@@ -152,7 +156,7 @@ export async function createSimulatorApp(options: SimulatorOptions): Promise<Fas
     async (req, reply) => {
       const bonusId = bonusIdOfMessage(String(req.query.msgId ?? ''));
       const viewer = senders.get(bonusId ?? '') ?? String(req.query.pavrin ?? '');
-      const status = bonusId ? services.redPackets.status({ bonusId, getorSubsId: viewer }) : undefined;
+      const status = bonusId ? await services.redPackets.status({ bonusId, getorSubsId: viewer }) : undefined;
       const info = status?.basicBonusPacketInfo as Record<string, unknown> | undefined;
       if (!info) return reply.code(404).send({ error: 'no such chat message' });
       const body: ChatMessageBody = {

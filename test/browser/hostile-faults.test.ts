@@ -139,7 +139,7 @@ for (const action of ACTIONS) {
     for (const fault of FAULTS) {
       routing.fault = fault;
       routing.faultPath = action.path;
-      if (action.spends) query.set('bonusId', freshBasicPacket(services));
+      if (action.spends) query.set('bonusId', await freshBasicPacket(services));
       await open(page, pageUrl(p, query.toString()));
       await settle(page, log);
       errors.length = 0;

@@ -206,7 +206,7 @@ for (const action of ACTIONS) {
     const failures: string[] = [];
     for (const offset of OFFSETS) {
       routing.payloadOffset = undefined;
-      if (action.spends) query.set('bonusId', freshBasicPacket(services));
+      if (action.spends) query.set('bonusId', await freshBasicPacket(services));
       await open(page, pageUrl(p, query.toString()));
       await settle(page, log);
       routing.payloadOffset = offset;

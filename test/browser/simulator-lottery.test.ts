@@ -11,7 +11,7 @@ test("a lottery red packet from Dara pays Sokha's lottery order, which the histo
   page,
   sim,
 }) => {
-  const daraRiel = balance(sim, DARA, 'KHR');
+  const daraRiel = await balance(sim, DARA, 'KHR');
   // Dara sends a person red packet of 1000 riel to Sokha (the launcher's receiver for Dara).
   let f = await launch(page, { screen: 'www/bonus/bonus/createBonus.html', user: DARA });
   await expect(f.locator('#postBtn')).toHaveText(/\S/);
@@ -20,7 +20,7 @@ test("a lottery red packet from Dara pays Sokha's lottery order, which the histo
   await expect(page.locator('#payAmount')).toHaveText('1000 KHR');
   await page.click('#payConfirm');
   await expect(page.locator('#closed')).toBeVisible();
-  expect(balance(sim, DARA, 'KHR')).toBe(daraRiel - 1000);
+  expect(await balance(sim, DARA, 'KHR')).toBe(daraRiel - 1000);
 
   f = await launch(page, { screen: 'www/bonus/bonus/openBonus.html', user: SOKHA });
   await f.locator('#openBtn').click();
@@ -40,11 +40,11 @@ test("a lottery red packet from Dara pays Sokha's lottery order, which the histo
   await f.locator('#okBtn').click();
   await expect(f.locator('#deductAmt')).toHaveText(/1000/);
   await expect(f.locator('#actualPay')).toHaveText(/\b0R/);
-  const sokhaRiel = balance(sim, SOKHA, 'KHR');
+  const sokhaRiel = await balance(sim, SOKHA, 'KHR');
   await f.locator('#submitBtn').click();
   await f.locator('#confirmOk').click();
   await expect(f.locator('#paySuccess')).toBeVisible();
-  expect(balance(sim, SOKHA, 'KHR')).toBe(sokhaRiel);
+  expect(await balance(sim, SOKHA, 'KHR')).toBe(sokhaRiel);
 
   await f.locator('#paySuccess [data-go="index"]').click();
   await f.locator('#historyBtn').click();

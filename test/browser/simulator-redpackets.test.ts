@@ -37,17 +37,17 @@ async function createGroupPacket(page: Page, platform: 'android' | 'ios', count:
   return f;
 }
 
-function ownShare(sim: RunningSimulator, user: string, before: number) {
-  return balance(sim, user) - before;
+async function ownShare(sim: RunningSimulator, user: string, before: number) {
+  return (await balance(sim, user)) - before;
 }
 
 for (const h of hosts) {
   test.describe(`basic group red packet on ${h.platform}`, () => {
     test('create, pay, open as two users, see detail, history and the wallet grow', async ({ page, sim }) => {
       const start = {
-        sokha: balance(sim, SOKHA),
-        dara: balance(sim, '100002'),
-        chenda: balance(sim, '100003'),
+        sokha: await balance(sim, SOKHA),
+        dara: await balance(sim, '100002'),
+        chenda: await balance(sim, '100003'),
       };
       await createGroupPacket(page, h.platform, '2', '3.00');
       await expect(page.locator('#payAmount')).toHaveText('3.00 USD');
@@ -57,7 +57,7 @@ for (const h of hosts) {
       const paid = await payAnswer(page, h.platform);
       expect(paid[h.payFlag]).toBe(0);
       expect(Object.keys(paid.bonusPacketPayInfo).sort()).toEqual(['bonusId', 'payId', 'payToken']);
-      expect(balance(sim, SOKHA)).toBe(start.sokha - 300);
+      expect(await balance(sim, SOKHA)).toBe(start.sokha - 300);
       const bonusId = paid.bonusPacketPayInfo.bonusId as string;
       await expect(page.locator('#lastPacket')).toContainText(bonusId);
 
@@ -75,8 +75,8 @@ for (const h of hosts) {
         await expect(f.locator('#openerList li', { hasText: name })).toHaveCount(1);
         await expect(f.locator('#senderLine')).toContainText('Sokha');
       }
-      const dara = ownShare(sim, '100002', start.dara);
-      const chenda = ownShare(sim, '100003', start.chenda);
+      const dara = await ownShare(sim, '100002', start.dara);
+      const chenda = await ownShare(sim, '100003', start.chenda);
       expect(dara).toBeGreaterThan(0);
       expect(chenda).toBeGreaterThan(0);
       expect(dara + chenda).toBe(300);
@@ -90,26 +90,26 @@ for (const h of hosts) {
 
       // The wallet home shows the balance the ledger holds.
       const wallet = await launch(page, { platform: h.platform, screen: WALLET, user: '100003' });
-      const text = sim.services.ledger.getBalance('100003')!.text;
+      const text = (await sim.services.ledger.getBalance('100003'))!.text;
       await expect(wallet.locator('[data-balance]').first()).toHaveText(`$${text}`);
       await expect(logLines(page, 'page', h.balance)).toHaveCount(1);
     });
 
     test('a refused payment moves no money and the form stays open', async ({ page, sim }) => {
-      const before = balance(sim, SOKHA);
+      const before = await balance(sim, SOKHA);
       const f = await createGroupPacket(page, h.platform, '2', '1.00');
       await page.click('#payRefuse');
       await expect(page.locator('#paySheet')).toBeHidden();
       expect((await payAnswer(page, h.platform))[h.payFlag]).toBe(1);
       await expect(page.locator('#closed')).toBeHidden();
       await expect(f.locator('#postBtn')).toBeVisible();
-      expect(balance(sim, SOKHA)).toBe(before);
+      expect(await balance(sim, SOKHA)).toBe(before);
     });
   });
 }
 
 test('a payment beyond the wallet is answered as not paid', async ({ page, sim }) => {
-  const before = balance(sim, '100004');
+  const before = await balance(sim, '100004');
   const f = await launch(page, { screen: CREATE, user: '100004', params: { creatorSubsId: '100004' } });
   await f.locator('#bonusCount').fill('1');
   await f.locator('#bonusMoney').fill('2.00');
@@ -117,5 +117,5 @@ test('a payment beyond the wallet is answered as not paid', async ({ page, sim }
   await page.click('#payConfirm');
   await expect(page.locator('#notice')).toContainText('Payment failed');
   expect((await payAnswer(page, 'android')).payResult).toBe(1);
-  expect(balance(sim, '100004')).toBe(before);
+  expect(await balance(sim, '100004')).toBe(before);
 });

@@ -384,9 +384,9 @@ export async function startServices(): Promise<Services> {
 }
 
 /** A new basic group red packet of Sokha's, paid and unopened; its id. */
-export function freshBasicPacket(services: Services): string {
+export async function freshBasicPacket(services: Services): Promise<string> {
   const rp = services.app.services.redPackets;
-  const created = rp.create({
+  const created = await rp.create({
     creatorSubsId: '100001',
     bizType: '2',
     bonusType: '2',
@@ -395,9 +395,9 @@ export function freshBasicPacket(services: Services): string {
     bonusDesc: 'Good luck',
     paymentType: '1',
   });
-  const paid = rp.pay(created);
+  const paid = await rp.pay(created);
   if (!paid.bonusPacketPayInfo) throw new Error(`red packet not paid: ${String(paid.msgInfo)}`);
-  rp.confirm({ ...paid.bonusPacketPayInfo });
+  await rp.confirm({ ...paid.bonusPacketPayInfo });
   return String(created.bonusId);
 }
 

@@ -124,8 +124,12 @@ export async function lastPayload(page: Page, side: 'page' | 'host', name: strin
 }
 
 /** A demo user's USD or riel balance in minor units, straight from the services' ledger. */
-export function balance(sim: RunningSimulator, user: string, currency: 'USD' | 'KHR' = 'USD'): number {
-  return sim.services.ledger.getBalance(user, currency)?.minor ?? NaN;
+export async function balance(
+  sim: RunningSimulator,
+  user: string,
+  currency: 'USD' | 'KHR' = 'USD',
+): Promise<number> {
+  return (await sim.services.ledger.getBalance(user, currency))?.minor ?? NaN;
 }
 
 export { expect };

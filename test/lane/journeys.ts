@@ -143,7 +143,7 @@ export const journeys: LaneCase[] = [
     name: 'basic red packet: create, pay, open as another user, detail, history, wallet balance',
     kind: 'journey',
     run: async (c) => {
-      const start = balance(c, SOKHA);
+      const start = await balance(c, SOKHA);
       await launch(c, {
         screen: 'www/bonus/basicBonus/createBonus.html',
         user: SOKHA,
@@ -153,21 +153,24 @@ export const journeys: LaneCase[] = [
       await c.d.type('frame', '#bonusMoney', '2.50');
       await c.d.click('frame', '#postBtn');
       await payInSheet(c, '2.50 USD');
-      check(balance(c, SOKHA) === start - 250, `Sokha paid ${start - balance(c, SOKHA)}, not 250`);
-      const dara = balance(c, '100002');
+      check(
+        (await balance(c, SOKHA)) === start - 250,
+        `Sokha paid ${start - (await balance(c, SOKHA))}, not 250`,
+      );
+      const dara = await balance(c, '100002');
       await launch(c, { screen: 'www/bonus/basicBonus/openBonus.html', user: '100002' });
       await textOf(c, 'frame', '#setUserName', /Sokha/);
       await c.d.click('frame', '#openBtn');
       await settled(c, 'queryCurrentBonus.html');
       await textOf(c, 'frame', '#ownAmountValue', '2.50');
-      check(balance(c, '100002') === dara + 250, 'Dara did not receive 2.50');
+      check((await balance(c, '100002')) === dara + 250, 'Dara did not receive 2.50');
       await expectLayout(c);
       await c.d.click('frame', '#historyLink');
       await settled(c, 'queryHistoryBonusList.html');
       await textOf(c, 'frame', '#receiveList li', /Sokha/);
       await expectLayout(c);
       await launch(c, { screen: 'www/bonus/settings/wallet-index.html', user: '100002' });
-      const text = c.lane.services.ledger.getBalance('100002')!.text;
+      const text = (await c.lane.services.ledger.getBalance('100002'))!.text;
       await textOf(c, 'frame', '[data-balance]', `$${text}`);
       await expectNoErrors(c);
     },
@@ -290,11 +293,11 @@ export const journeys: LaneCase[] = [
       await settled(c, 'order.html');
       await textOf(c, 'frame', '#deductAmt', /1000/);
       await textOf(c, 'frame', '#actualPay', /\b0R/);
-      const riel = balance(c, SOKHA, 'KHR');
+      const riel = await balance(c, SOKHA, 'KHR');
       await c.d.click('frame', '#submitBtn');
       await c.d.click('frame', '#confirmOk');
       await shown(c, 'frame', '#paySuccess');
-      check(balance(c, SOKHA, 'KHR') === riel, 'the wallet paid for an order the red packet covered');
+      check((await balance(c, SOKHA, 'KHR')) === riel, 'the wallet paid for an order the red packet covered');
       await c.d.click('frame', '#paySuccess [data-go="index"]');
       await settled(c, 'index.html');
       await c.d.click('frame', '#historyBtn');

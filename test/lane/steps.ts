@@ -198,6 +198,6 @@ export function check(ok: boolean, what: string): void {
 }
 
 /** A demo user's balance in minor units, from the services' ledger. */
-export function balance(c: Ctx, user: string, currency: 'USD' | 'KHR' = 'USD'): number {
-  return c.lane.services.ledger.getBalance(user, currency)?.minor ?? NaN;
+export async function balance(c: Ctx, user: string, currency: 'USD' | 'KHR' = 'USD'): Promise<number> {
+  return (await c.lane.services.ledger.getBalance(user, currency))?.minor ?? NaN;
 }
