@@ -11,6 +11,17 @@ import { editions } from '../src/pages';
 
 /** npm run bench: page weight, start time against a blank page; prints the tables and writes docs/benchmarks.md. */
 const RUNS = Number(process.env.BENCH_RUNS || 10);
+/**
+ * `npm run bench -- --only start,interaction,services` runs some parts and `--pages PATTERN` only the
+ * pages whose path matches PATTERN; such a partial run prints its tables but leaves docs/benchmarks.md.
+ */
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+const ONLY = option('--only')?.split(',');
+const PAGES = option('--pages');
+const runs = (part: 'start' | 'interaction' | 'services') => !ONLY || ONLY.includes(part);
 const SERVICE_ORIGIN = 'http://127.0.0.1:8090';
 
 interface Row {
@@ -32,7 +43,8 @@ function table(head: string[], rows: (string | number)[][]): string {
 }
 
 async function main(): Promise<void> {
-  const dist = resolve(root, 'dist');
+  // BENCH_DIST: another build to measure, for comparing two versions with the same bench.
+  const dist = resolve(process.env.BENCH_DIST || resolve(root, 'dist'));
   const blankDir = await mkdtemp(join(tmpdir(), 'bench-'));
   await writeFile(
     join(blankDir, 'blank.html'),
@@ -66,7 +78,7 @@ async function main(): Promise<void> {
     const list = JSON.parse(await readFile(join(dist, `${edition}.pages.json`), 'utf8')) as PageFiles[];
     const weights = await pageWeights(dist, edition);
     for (const p of list) {
-      if (seen.has(p.page)) continue;
+      if (seen.has(p.page) || (PAGES && !new RegExp(PAGES).test(p.page))) continue;
       seen.add(p.page);
       const w = weights.find((x) => x.page === p.page)!;
       rows.push({
@@ -84,7 +96,7 @@ async function main(): Promise<void> {
   // Each page takes turns with the blank page and with its own markup alone, so its ratio compares
   // loads made at the same moment of the run.
   const blankStarts: number[] = [];
-  for (const r of rows) {
+  for (const r of runs('start') ? rows : []) {
     const [blankStart, t, markup] = await timeStarts(
       page,
       [
@@ -106,11 +118,10 @@ async function main(): Promise<void> {
   }
   const blank = { median: mid(blankStarts) };
   const ident = 'language=en&getorSubsId=100002&getorPhoneNo=85510000002&pavrin=85510000002&userName=Dara';
-  const taps = await keyTaps(
-    browser,
-    `${base}/orvane/www/bonus/lotteryBonus/index.html?${ident}`,
-    SERVICE_ORIGIN,
-  );
+  const none: Spread = { median: 0, worst: 0, count: 0 };
+  const taps = !runs('interaction')
+    ? none
+    : await keyTaps(browser, `${base}/orvane/www/bonus/lotteryBonus/index.html?${ident}`, SERVICE_ORIGIN);
   const row = {
     bonusId: 'x',
     creatorName: 'Sokha',
@@ -123,15 +134,22 @@ async function main(): Promise<void> {
     bonusStatus: 5,
     bestBonus: 0,
   };
-  const appends = await appendedPages(
-    browser,
-    `${base}/orvane/www/bonus/basicBonus/queryHistoryBonusList.html?${ident}&bizType=2`,
-    SERVICE_ORIGIN,
-    row,
-  );
+  const appends = !runs('interaction')
+    ? none
+    : await appendedPages(
+        browser,
+        `${base}/orvane/www/bonus/basicBonus/queryHistoryBonusList.html?${ident}&bizType=2`,
+        SERVICE_ORIGIN,
+        row,
+      );
   await browser.close();
   await app.close();
-  const services = await serviceThroughput(Number(process.env.BENCH_PACKETS || 100));
+  const services = runs('services')
+    ? await serviceThroughput(Number(process.env.BENCH_PACKETS || 100))
+    : {
+        open: { perSecond: 0, p50: 0, p99: 0, requests: 0, codes: {} },
+        constant: { perSecond: 0, p50: 0, p99: 0, requests: 0, codes: {} },
+      };
 
   const codes = rows.map((r) => r.code).sort((a, b) => a - b);
   const median = codes[Math.floor((codes.length - 1) / 2)];
@@ -218,7 +236,7 @@ async function main(): Promise<void> {
   );
   const text = out.join('\n');
   console.log(text);
-  await writeFile(resolve(root, 'docs/benchmarks.md'), text + '\n');
+  if (!ONLY && !PAGES) await writeFile(resolve(root, 'docs/benchmarks.md'), text + '\n');
 }
 
 main().catch((err: unknown) => {
