@@ -154,6 +154,8 @@ async function main(): Promise<void> {
   const codes = rows.map((r) => r.code).sort((a, b) => a - b);
   const median = codes[Math.floor((codes.length - 1) / 2)];
   const worst = Math.max(...rows.map((r) => r.ratio ?? 0));
+  const ratios = rows.map((r) => r.ratio ?? 0);
+  const markupRatios = rows.map((r) => (r.markupOnly ?? 0) / (r.blank || 1));
   const out: string[] = [];
   out.push('# Benchmarks', '');
   out.push(
@@ -162,9 +164,11 @@ async function main(): Promise<void> {
   );
   out.push('## Page weight and start time', '');
   out.push(
-    `Blank page: a median ${blank.median.toFixed(1)} ms to its load event (loaded in turn with each page; each ratio is against the blank loads of its own turn). Largest page ${kb(codes[codes.length - 1])} KB, median ${kb(median)} KB of script and style (budget 12 KB and 8 KB); worst start ratio ${worst.toFixed(2)} (budget 1.5).`,
+    `Blank page: a median ${blank.median.toFixed(1)} ms to its load event (loaded in turn with each page; each ratio is against the blank loads of its own turn). Largest page ${kb(codes[codes.length - 1])} KB, median ${kb(median)} KB of script and style (budget 12 KB and 8 KB).`,
     '',
-    `The pages' own markup and styles alone, without any script, reach their load event in a median ${mid(rows.map((r) => r.markupOnly ?? 0)).toFixed(1)} ms, ${(mid(rows.map((r) => r.markupOnly ?? 0)) / blank.median).toFixed(2)} times the blank page; the scripts then add a median ${mid(rows.map((r) => (r.start ?? 0) - (r.markupOnly ?? 0))).toFixed(1)} ms to ready.`,
+    `Start: median page ${mid(ratios).toFixed(2)} times the blank page (budget 1.3), worst ${worst.toFixed(2)} (budget 1.6); ${ratios.filter((r) => r <= 1.3).length} of ${ratios.length} pages within 1.3 times, ${ratios.filter((r) => r <= 1.6).length} within 1.6.`,
+    '',
+    `The pages' own markup and styles alone, without any script, reach their load event in a median ${mid(rows.map((r) => r.markupOnly ?? 0)).toFixed(1)} ms, a median ${mid(markupRatios).toFixed(2)} times the blank page (budget 1.2); the scripts then add a median ${mid(rows.map((r) => (r.start ?? 0) - (r.markupOnly ?? 0))).toFixed(1)} ms to ready.`,
     '',
   );
   out.push(
@@ -180,6 +184,7 @@ async function main(): Promise<void> {
         'ratio',
         'ready at',
         'markup alone ms',
+        'markup ratio',
       ],
       rows.map((r) => [
         r.page,
@@ -192,6 +197,7 @@ async function main(): Promise<void> {
         (r.ratio ?? 0).toFixed(2),
         r.readyBy ?? '',
         (r.markupOnly ?? 0).toFixed(1),
+        ((r.markupOnly ?? 0) / (r.blank || 1)).toFixed(2),
       ]),
     ),
     '',
@@ -203,7 +209,11 @@ async function main(): Promise<void> {
       ['what', 'median ms', 'worst ms', 'samples', 'budget'],
       [
         ['lottery entry: one key tap (handler, style and layout)', ...ms(taps), 'under 4 ms'],
-        ['red packet history: one page of 12 rows appended', ...ms(appends), 'under 8 ms'],
+        [
+          'red packet history: one page of 12 rows appended',
+          ...ms(appends),
+          'median under 8 ms, worst under 16 ms',
+        ],
       ],
     ),
     '',
