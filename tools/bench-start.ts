@@ -13,7 +13,18 @@ function readinessProbe(serviceOrigin: string) {
       w.__firstRequest = performance.now();
     return original.call(this, input, init);
   };
-  // The loaders fill the marked texts in the table script's load event, right after it assigns its global.
+  // The texts count as filled when a marked element first changes after the table has assigned its
+  // global (the table may load before the page script, so its arrival alone is not enough).
+  const filled = new MutationObserver((records) => {
+    for (const r of records) {
+      const node = r.target.nodeType === 1 ? (r.target as Element) : r.target.parentElement;
+      if (node && node.closest('[data-locale],[data-locale-holder]')) {
+        if (w.__textsFilled === undefined) w.__textsFilled = performance.now();
+        filled.disconnect();
+        return;
+      }
+    }
+  });
   for (const name of ['i18n', 'msg']) {
     let value: unknown;
     Object.defineProperty(window, name, {
@@ -21,9 +32,13 @@ function readinessProbe(serviceOrigin: string) {
       get: () => value,
       set: (v) => {
         value = v;
-        setTimeout(() => {
-          if (w.__textsFilled === undefined) w.__textsFilled = performance.now();
-        }, 0);
+        filled.observe(document, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+          attributeFilter: ['placeholder'],
+        });
       },
     });
   }

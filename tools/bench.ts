@@ -11,6 +11,17 @@ import { editions } from '../src/pages';
 
 /** npm run bench: page weight, start time against a blank page; prints the tables and writes docs/benchmarks.md. */
 const RUNS = Number(process.env.BENCH_RUNS || 10);
+/**
+ * `npm run bench -- --only start,interaction,services` runs some parts and `--pages PATTERN` only the
+ * pages whose path matches PATTERN; such a partial run prints its tables but leaves docs/benchmarks.md.
+ */
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+const ONLY = option('--only')?.split(',');
+const PAGES = option('--pages');
+const runs = (part: 'start' | 'interaction' | 'services') => !ONLY || ONLY.includes(part);
 const SERVICE_ORIGIN = 'http://127.0.0.1:8090';
 
 interface Row {
@@ -43,7 +54,8 @@ async function servicesOnly(): Promise<void> {
 
 async function main(): Promise<void> {
   if (process.argv[2] === 'services') return servicesOnly();
-  const dist = resolve(root, 'dist');
+  // BENCH_DIST: another build to measure, for comparing two versions with the same bench.
+  const dist = resolve(process.env.BENCH_DIST || resolve(root, 'dist'));
   const blankDir = await mkdtemp(join(tmpdir(), 'bench-'));
   await writeFile(
     join(blankDir, 'blank.html'),
@@ -77,7 +89,7 @@ async function main(): Promise<void> {
     const list = JSON.parse(await readFile(join(dist, `${edition}.pages.json`), 'utf8')) as PageFiles[];
     const weights = await pageWeights(dist, edition);
     for (const p of list) {
-      if (seen.has(p.page)) continue;
+      if (seen.has(p.page) || (PAGES && !new RegExp(PAGES).test(p.page))) continue;
       seen.add(p.page);
       const w = weights.find((x) => x.page === p.page)!;
       rows.push({
@@ -95,7 +107,7 @@ async function main(): Promise<void> {
   // Each page takes turns with the blank page and with its own markup alone, so its ratio compares
   // loads made at the same moment of the run.
   const blankStarts: number[] = [];
-  for (const r of rows) {
+  for (const r of runs('start') ? rows : []) {
     const [blankStart, t, markup] = await timeStarts(
       page,
       [
@@ -117,11 +129,10 @@ async function main(): Promise<void> {
   }
   const blank = { median: mid(blankStarts) };
   const ident = 'language=en&getorSubsId=100002&getorPhoneNo=85510000002&pavrin=85510000002&userName=Dara';
-  const taps = await keyTaps(
-    browser,
-    `${base}/orvane/www/bonus/lotteryBonus/index.html?${ident}`,
-    SERVICE_ORIGIN,
-  );
+  const none: Spread = { median: 0, worst: 0, count: 0 };
+  const taps = !runs('interaction')
+    ? none
+    : await keyTaps(browser, `${base}/orvane/www/bonus/lotteryBonus/index.html?${ident}`, SERVICE_ORIGIN);
   const row = {
     bonusId: 'x',
     creatorName: 'Sokha',
@@ -134,19 +145,23 @@ async function main(): Promise<void> {
     bonusStatus: 5,
     bestBonus: 0,
   };
-  const appends = await appendedPages(
-    browser,
-    `${base}/orvane/www/bonus/basicBonus/queryHistoryBonusList.html?${ident}&bizType=2`,
-    SERVICE_ORIGIN,
-    row,
-  );
+  const appends = !runs('interaction')
+    ? none
+    : await appendedPages(
+        browser,
+        `${base}/orvane/www/bonus/basicBonus/queryHistoryBonusList.html?${ident}&bizType=2`,
+        SERVICE_ORIGIN,
+        row,
+      );
   await browser.close();
   await app.close();
-  const services = await servicesSection(Number(process.env.BENCH_PACKETS || 100));
+  const services = runs('services') ? await servicesSection(Number(process.env.BENCH_PACKETS || 100)) : [];
 
   const codes = rows.map((r) => r.code).sort((a, b) => a - b);
   const median = codes[Math.floor((codes.length - 1) / 2)];
   const worst = Math.max(...rows.map((r) => r.ratio ?? 0));
+  const ratios = rows.map((r) => r.ratio ?? 0);
+  const markupRatios = rows.map((r) => (r.markupOnly ?? 0) / (r.blank || 1));
   const out: string[] = [];
   out.push('# Benchmarks', '');
   out.push(
@@ -155,9 +170,11 @@ async function main(): Promise<void> {
   );
   out.push('## Page weight and start time', '');
   out.push(
-    `Blank page: a median ${blank.median.toFixed(1)} ms to its load event (loaded in turn with each page; each ratio is against the blank loads of its own turn). Largest page ${kb(codes[codes.length - 1])} KB, median ${kb(median)} KB of script and style (budget 12 KB and 8 KB); worst start ratio ${worst.toFixed(2)} (budget 1.5).`,
+    `Blank page: a median ${blank.median.toFixed(1)} ms to its load event (loaded in turn with each page; each ratio is against the blank loads of its own turn). Largest page ${kb(codes[codes.length - 1])} KB, median ${kb(median)} KB of script and style (budget 12 KB and 8 KB).`,
     '',
-    `The pages' own markup and styles alone, without any script, reach their load event in a median ${mid(rows.map((r) => r.markupOnly ?? 0)).toFixed(1)} ms, ${(mid(rows.map((r) => r.markupOnly ?? 0)) / blank.median).toFixed(2)} times the blank page; the scripts then add a median ${mid(rows.map((r) => (r.start ?? 0) - (r.markupOnly ?? 0))).toFixed(1)} ms to ready.`,
+    `Start: median page ${mid(ratios).toFixed(2)} times the blank page (budget 1.3), worst ${worst.toFixed(2)} (budget 1.6); ${ratios.filter((r) => r <= 1.3).length} of ${ratios.length} pages within 1.3 times, ${ratios.filter((r) => r <= 1.6).length} within 1.6.`,
+    '',
+    `The pages' own markup and styles alone, without any script, reach their load event in a median ${mid(rows.map((r) => r.markupOnly ?? 0)).toFixed(1)} ms, a median ${mid(markupRatios).toFixed(2)} times the blank page (budget 1.2); the scripts then add a median ${mid(rows.map((r) => (r.start ?? 0) - (r.markupOnly ?? 0))).toFixed(1)} ms to ready.`,
     '',
   );
   out.push(
@@ -173,6 +190,7 @@ async function main(): Promise<void> {
         'ratio',
         'ready at',
         'markup alone ms',
+        'markup ratio',
       ],
       rows.map((r) => [
         r.page,
@@ -185,6 +203,7 @@ async function main(): Promise<void> {
         (r.ratio ?? 0).toFixed(2),
         r.readyBy ?? '',
         (r.markupOnly ?? 0).toFixed(1),
+        ((r.markupOnly ?? 0) / (r.blank || 1)).toFixed(2),
       ]),
     ),
     '',
@@ -196,7 +215,11 @@ async function main(): Promise<void> {
       ['what', 'median ms', 'worst ms', 'samples', 'budget'],
       [
         ['lottery entry: one key tap (handler, style and layout)', ...ms(taps), 'under 4 ms'],
-        ['red packet history: one page of 12 rows appended', ...ms(appends), 'under 8 ms'],
+        [
+          'red packet history: one page of 12 rows appended',
+          ...ms(appends),
+          'median under 8 ms, worst under 16 ms',
+        ],
       ],
     ),
     '',
@@ -204,7 +227,7 @@ async function main(): Promise<void> {
   out.push(...services);
   const text = out.join('\n');
   console.log(text);
-  await writeFile(resolve(root, 'docs/benchmarks.md'), text + '\n');
+  if (!ONLY && !PAGES) await writeFile(resolve(root, 'docs/benchmarks.md'), text + '\n');
 }
 
 main().catch((err: unknown) => {

@@ -3,6 +3,7 @@ import { mkdir, readFile, writeFile, copyFile, readdir, rm } from 'node:fs/promi
 import { dirname, join, posix, relative, resolve } from 'node:path';
 import { pageSettingDefines, type Edition, type Settings } from '../src/settings';
 import type { FileEntry, PageEntry, TableEntry } from '../src/pages-types';
+import { tableRuleOf } from '../src/kit/langchoice';
 
 export const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
 
@@ -89,6 +90,63 @@ async function bundleStdin(
   });
 }
 
+/**
+ * Styles up to this size (minified) are written into the page: below it a separate file costs the
+ * page more (a request, and a wait before the first paint) than its bytes do.
+ */
+export const INLINE_STYLE_LIMIT = 14 * 1024;
+
+/** The minified styles of a page, its pictures as data addresses. */
+async function styles(entry: string, minify: boolean): Promise<string> {
+  const out = await esbuild({
+    entryPoints: [resolve(root, entry)],
+    outfile: 'page.css',
+    write: false,
+    bundle: true,
+    minify,
+    target,
+    loader: { '.svg': 'dataurl', '.png': 'dataurl' },
+    logLevel: 'error',
+  });
+  return out.outputFiles[0].text;
+}
+
+/** Styles that read the same inside the page: no address relative to the file, nothing that ends the element. */
+function inlinable(css: string): boolean {
+  if (Buffer.byteLength(css) > INLINE_STYLE_LIMIT || /<\/style/i.test(css)) return false;
+  for (const m of css.matchAll(/url\(\s*(['"]?)([^'")]*)/g)) if (!/^data:/i.test(m[2])) return false;
+  return true;
+}
+
+/**
+ * The page head's few bytes of script that start loading the message table that the page's loader
+ * will choose, so that the table loads beside the page's own scripts instead of after them.
+ */
+async function earlyTableScript(folder: string): Promise<string> {
+  const rule = JSON.stringify(tableRuleOf(folder));
+  const out = await esbuild({
+    stdin: {
+      contents: [
+        "import { earlyTableFile } from './src/kit/langchoice';",
+        "import { startEarlyTable } from './src/kit/i18n';",
+        `const file = earlyTableFile(window.location.href, ${rule});`,
+        `if (file) startEarlyTable(${JSON.stringify(folder)} + file);`,
+      ].join('\n'),
+      resolveDir: root,
+      loader: 'ts',
+      sourcefile: 'early-table.ts',
+    },
+    write: false,
+    bundle: true,
+    format: 'iife',
+    target,
+    minify: true,
+    legalComments: 'none',
+    logLevel: 'error',
+  });
+  return out.outputFiles[0].text.trim();
+}
+
 async function copyDir(from: string, to: string): Promise<void> {
   const entries = await readdir(from, { withFileTypes: true }).catch(() => []);
   for (const e of entries) {
@@ -105,6 +163,7 @@ async function copyDir(from: string, to: string): Promise<void> {
 export interface PageFiles {
   page: string;
   scripts: string[];
+  /** Style files; styles written into the page are counted from the page itself. */
   styles: string[];
   tables: string[];
 }
@@ -130,6 +189,7 @@ export async function buildPackages(opts: BuildOptions): Promise<Record<Edition,
   const outDir = opts.outDir ?? resolve(root, 'dist');
   const minify = opts.minify ?? true;
   const result = {} as Record<Edition, PageFiles[]>;
+  const early = new Map<string, string>();
   for (const edition of opts.editions) {
     const pkg = join(outDir, edition);
     await rm(pkg, { recursive: true, force: true });
@@ -139,24 +199,23 @@ export async function buildPackages(opts: BuildOptions): Promise<Record<Edition,
     const jobs: Promise<unknown>[] = [];
     for (const page of opts.pages.filter((p) => ships(p, edition))) {
       const scripts: string[] = [];
-      const styles: string[] = [];
+      const styleFiles: string[] = [];
       let tags = '';
       let links = '';
+      if (page.tables) {
+        const folder = rel(page.out, page.tables) + '/';
+        early.set(folder, early.get(folder) ?? (await earlyTableScript(folder)));
+        links += `<script>${early.get(folder)}</script>`;
+      }
       if (page.css) {
-        const css = stylePathOf(page);
-        styles.push(css);
-        links += `<link rel="stylesheet" href="${rel(page.out, css)}" />`;
-        jobs.push(
-          esbuild({
-            entryPoints: [resolve(root, page.css)],
-            outfile: join(pkg, css),
-            bundle: true,
-            minify,
-            target,
-            loader: { '.svg': 'dataurl', '.png': 'dataurl' },
-            logLevel: 'error',
-          }),
-        );
+        const css = await styles(page.css, minify);
+        if (inlinable(css)) links += `<style>${css.trim()}</style>`;
+        else {
+          const file = stylePathOf(page);
+          styleFiles.push(file);
+          links += `<link rel="stylesheet" href="${rel(page.out, file)}" />`;
+          jobs.push(write(join(pkg, file), css));
+        }
       }
       if (page.bridge) {
         const b = bridgePathOf(page);
@@ -184,7 +243,7 @@ export async function buildPackages(opts: BuildOptions): Promise<Record<Edition,
       if (!markup.includes(tags) || !markup.includes(links))
         throw new Error(`${page.html}: lacks <!--styles--> or <!--scripts-->`);
       jobs.push(write(join(pkg, page.out), markup));
-      list.push({ page: page.out, scripts, styles, tables: tablesOfPage(page, opts.tables) });
+      list.push({ page: page.out, scripts, styles: styleFiles, tables: tablesOfPage(page, opts.tables) });
     }
     for (const b of bridges) jobs.push(bundle('src/kit/bridge/shim.ts', join(pkg, b), define, minify));
     for (const t of opts.tables.filter((x) => ships(x, edition))) {

@@ -5,7 +5,7 @@ import type { PageFiles } from './build-lib';
 
 export interface PageWeight {
   page: string;
-  /** gzip bytes of the page's own scripts and styles (the bridge script included). */
+  /** gzip bytes of the page's own scripts and styles (the bridge script and what the page holds inline included). */
   code: number;
   /** gzip bytes of its message table (the English one; the others are alike). */
   table: number;
@@ -22,6 +22,10 @@ export async function pageWeights(distDir: string, edition: string): Promise<Pag
   for (const p of list) {
     let code = 0;
     for (const f of [...p.scripts, ...p.styles]) code += await gz(join(pkg, f));
+    // Styles and the table chooser written into the page itself.
+    const html = await readFile(join(pkg, p.page), 'utf8');
+    const inline = [...html.matchAll(/<(style|script)>([\s\S]*?)<\/\1>/g)].map((m) => m[2]).join('');
+    if (inline) code += gzipSync(inline, { level: 9 }).length;
     let table = 0;
     for (const f of p.tables) table += await gz(join(pkg, f));
     out.push({ page: p.page, code, table });

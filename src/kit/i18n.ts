@@ -11,11 +11,43 @@ export function setPageLanguage(lang: Lang): void {
   document.documentElement.lang = pageLangs[lang];
 }
 
+/** Marks the table script that the page head starts; its value is "wait", "load" or "error". */
+const EARLY = 'data-early';
+
+/**
+ * Run by a few bytes of script in the page head: starts loading the message table at once, beside
+ * the page's own scripts. It only assigns its global; the loader still fills the texts and starts
+ * the page once the page script asks for the same file.
+ */
+export function startEarlyTable(src: string): void {
+  const script = document.createElement('script');
+  script.async = true;
+  script.setAttribute(EARLY, 'wait');
+  // Once the loader has taken the script over, it follows the script's events itself.
+  const settle = (state: string) => () => {
+    if (script.hasAttribute(EARLY)) script.setAttribute(EARLY, state);
+  };
+  script.onload = settle('load');
+  script.onerror = settle('error');
+  script.src = src;
+  (document.head || document.documentElement).appendChild(script);
+}
+
+function earlyTable(): HTMLScriptElement | null {
+  return document.querySelector<HTMLScriptElement>(`script[${EARLY}]`);
+}
+
+function absolute(src: string): string {
+  return new URL(src, document.baseURI).href;
+}
+
 /**
  * Starts fetching a script that a later `loadScript` will run, so that the file is read while the
  * page waits for something else. Nothing runs until then; a browser without preload ignores it.
  */
 export function preloadScript(src: string): void {
+  const early = earlyTable();
+  if (early && early.src === absolute(src)) return;
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'script';
@@ -23,21 +55,11 @@ export function preloadScript(src: string): void {
   (document.head || document.documentElement).appendChild(link);
 }
 
-/**
- * Adds a classic script to the page head and calls `onload` once it has loaded. With an id, an
- * element that already has that id is removed first, so a reload leaves one script element.
- */
-export function loadScript(src: string, onload: () => void, id?: string): HTMLScriptElement {
+function addScript(src: string, finish: () => void, id?: string): void {
   if (id) document.getElementById(id)?.remove();
   const script = document.createElement('script');
   if (id) script.id = id;
   script.async = true;
-  let done = false;
-  const finish = () => {
-    if (done) return;
-    done = true;
-    onload();
-  };
   script.onload = finish;
   const legacy = script as HTMLScriptElement & { onreadystatechange?: () => void; readyState?: string };
   legacy.onreadystatechange = () => {
@@ -45,7 +67,44 @@ export function loadScript(src: string, onload: () => void, id?: string): HTMLSc
   };
   script.src = src;
   (document.head || document.documentElement).appendChild(script);
-  return script;
+}
+
+/**
+ * Adds a classic script to the page head and calls `onload` once it has loaded. With an id, an
+ * element that already has that id is removed first, so a reload leaves one script element.
+ * The table the page head started for the same address is taken over instead of loaded again; one
+ * started for another address is let finish first, so that the table asked for here is the one
+ * that stays.
+ */
+export function loadScript(src: string, onload: () => void, id?: string): void {
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    onload();
+  };
+  const early = earlyTable();
+  if (!early) return addScript(src, finish, id);
+  const state = early.getAttribute(EARLY);
+  early.removeAttribute(EARLY);
+  if (early.src === absolute(src) && state !== 'error') {
+    if (id) {
+      document.getElementById(id)?.remove();
+      early.id = id;
+    }
+    // Already loaded: `onload` still comes after the caller's own code, as for any load.
+    if (state === 'load') void Promise.resolve().then(finish);
+    else {
+      early.addEventListener('load', finish);
+      early.addEventListener('error', () => addScript(src, finish, id));
+    }
+    return;
+  }
+  if (state !== 'wait') return addScript(src, finish, id);
+  // The other table runs first, then this one: it is the one whose global stays.
+  const after = () => addScript(src, finish, id);
+  early.addEventListener('load', after);
+  early.addEventListener('error', after);
 }
 
 /**
