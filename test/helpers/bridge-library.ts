@@ -136,8 +136,9 @@ function libraryHostScript(o: ScriptOptions): void {
     }
 
     target.init = (handler: typeof defaultHandler) => {
-      if (defaultHandler) throw new Error('WebViewJavascriptBridge.init called twice');
+      // Every call counts, the refused second one too.
       native.inits++;
+      if (defaultHandler) throw new Error('WebViewJavascriptBridge.init called twice');
       defaultHandler = handler;
       messagingIframe = document.createElement('iframe');
       messagingIframe.style.display = 'none';
@@ -267,7 +268,9 @@ export function libraryHostSource(form: HostForm): string {
     queueHasMessage: QUEUE_HAS_MESSAGE,
     returnFetchQueue: RETURN_FETCH_QUEUE,
   };
-  return `(${libraryHostScript.toString()})(${JSON.stringify(options)});`;
+  // A transpiler that keeps function names (as tsx does) calls a helper `__name` of its module.
+  return `(function () { var __name = function (f) { return f; };
+(${libraryHostScript.toString()})(${JSON.stringify(options)}); })();`;
 }
 
 /**

@@ -18,7 +18,10 @@ import {
 /** One case of the lane: a page start or a journey, run once per host path. */
 export interface LaneCase {
   name: string;
-  kind: 'page' | 'journey';
+  /** `bridge`: a journey with the page's host played in the page, in one of the bridge forms. */
+  kind: 'page' | 'journey' | 'bridge';
+  /** The host paths it runs on; all when not given. */
+  platforms?: Platform[];
   run(c: Ctx): Promise<void>;
 }
 
