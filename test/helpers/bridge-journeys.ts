@@ -120,7 +120,9 @@ async function open({ d, host, open, redPacketService }: JourneyStage): Promise<
   );
   deepStrictEqual(await host.waitFor('getXmppMessageGson'), [{ param: { msgId: 'M-1', pavrin: '855200' } }]);
   await textIs(d, '#setUserName', 'Dara sent a luck money');
-  deepStrictEqual(await host.waitFor('getImgBase64'), [{ param: { pavrin: '855999', elementId: 'userPhoto' } }]);
+  deepStrictEqual(await host.waitFor('getImgBase64'), [
+    { param: { pavrin: '855999', elementId: 'userPhoto' } },
+  ]);
   deepStrictEqual(
     await host.send('respImage', JSON.stringify({ elementId: 'userPhoto', baseStr: PNG }), true),
     'text---',
@@ -153,7 +155,9 @@ async function detail({ d, host, open, redPacketService }: JourneyStage): Promis
     '/orvane/www/bonus/basicBonus/queryCurrentBonus.html?language=en-US&bonusId=B1&getorSubsId=S-me&pavrin=855200',
   );
   await textIs(d, '#greeting', 'Happy new year');
-  deepStrictEqual(await host.waitFor('getImgBase64'), [{ param: { pavrin: '855100', elementId: 'userPhoto' } }]);
+  deepStrictEqual(await host.waitFor('getImgBase64'), [
+    { param: { pavrin: '855100', elementId: 'userPhoto' } },
+  ]);
   await host.send('respImage', JSON.stringify({ elementId: 'userPhoto', baseStr: PNG }));
   await photoShown(d);
   await d.click('top', '#backBtn');

@@ -39,7 +39,16 @@ async function runJourney(c: Ctx, form: HostForm, journey: (s: JourneyStage) => 
       waitUntil<unknown[]>(c.d, 'top', pageCalls, `host call ${name}`, 10_000, name, count),
     send: async (name, data, awaitAnswer = false) => {
       const id = awaitAnswer ? `host_${++replies}` : null;
-      await waitUntil(c.d, 'top', hostSendBody, 'the bridge to take host messages', 10_000, name ?? null, data ?? null, id);
+      await waitUntil(
+        c.d,
+        'top',
+        hostSendBody,
+        'the bridge to take host messages',
+        10_000,
+        name ?? null,
+        data ?? null,
+        id,
+      );
       if (!id) return undefined;
       const [value] = await waitUntil<[unknown]>(
         c.d,

@@ -160,7 +160,11 @@ export async function startLane(): Promise<Lane> {
       const root = resolve(distDir, req.params.edition);
       const rel = req.params['*'];
       const file = resolve(root, rel);
-      if (script === undefined || !editions.includes(req.params.edition as never) || !file.startsWith(root + sep))
+      if (
+        script === undefined ||
+        !editions.includes(req.params.edition as never) ||
+        !file.startsWith(root + sep)
+      )
         return reply.code(404).send({ error: 'no such file' });
       reply.header('cache-control', 'no-store');
       if (!/\.html?$/i.test(rel)) return reply.sendFile(rel, root);
