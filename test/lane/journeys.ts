@@ -43,6 +43,8 @@ document.querySelectorAll('body *').forEach(function (n) {
   if (!own) return;
   var cs = getComputedStyle(n);
   if (/auto|scroll/.test(cs.overflowX + cs.overflowY) || cs.textOverflow === 'ellipsis') return;
+  // Text kept for screen readers only: clipped away on purpose.
+  if (cs.position === 'absolute' && cs.clip && cs.clip !== 'auto') return;
   if (cs.webkitLineClamp && cs.webkitLineClamp !== 'none') return;
   var name = n.getAttribute('data-locale') || n.id || n.className || n.tagName;
   if (cs.overflowX !== 'visible' && n.scrollWidth > n.clientWidth + 1) faults.push(name + ' is cut at the side');
@@ -93,6 +95,14 @@ function pagesOf(edition: 'orvane' | 'belmora'): string[] {
   return list.map((p) => p.page);
 }
 
+/**
+ * The simulator opens the question setting screen through the question check for a user who has
+ * questions (Sokha has): that screen starts as a user without any, every other as Sokha.
+ */
+const startAs: Record<string, string> = {
+  'www/accountsecurity/page/accountSecurity/securityQusSet.html': '100004',
+};
+
 /** Every page of both editions starts with no uncaught error, its texts filled and its layout sound. */
 export function pageStarts(): LaneCase[] {
   const cases: LaneCase[] = [];
@@ -102,7 +112,7 @@ export function pageStarts(): LaneCase[] {
         name: `${edition} ${screen}`,
         kind: 'page',
         run: async (c) => {
-          await launch(c, { edition, screen });
+          await launch(c, { edition, screen, user: startAs[screen] ?? SOKHA });
           await expectNoErrors(c);
           await expectLayout(c);
           // Phone fonts measure a few per cent apart from these: the same checks with every letter
