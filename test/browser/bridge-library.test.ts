@@ -1,12 +1,12 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { test as hostTest, expect, TestHost } from '../helpers/host';
-import { LibraryHost, libraryForms, type LibraryForm } from '../helpers/bridge-library';
-import { bridgeJourneys } from '../helpers/bridge-journeys';
-
-type Form = 'native' | LibraryForm;
+import { LibraryHost, libraryForms, type HostForm } from '../helpers/bridge-library';
+import { bridgeJourneys, type JourneyStage, type Replies, type Seen } from '../helpers/bridge-journeys';
+import { accountBase } from '../../src/security/testing/account-service';
+import { PageDriver } from '../lane/page-driver';
 
 /** `bridgeHost` plays the Android host in the test's form: our own native side, or a bridge library. */
-const test = hostTest.extend<{ form: Form; bridgeHost: TestHost | LibraryHost; pageErrors: string[] }>({
+const test = hostTest.extend<{ form: HostForm; bridgeHost: TestHost | LibraryHost; pageErrors: string[] }>({
   form: ['native', { option: true }],
   pageErrors: async ({ page }, use) => {
     const errors: string[] = [];
@@ -20,12 +20,48 @@ const test = hostTest.extend<{ form: Form; bridgeHost: TestHost | LibraryHost; p
   },
 });
 
+/** The red packet service address the test host names; the test answers it with page.route. */
+const BASIC_BASE = 'http://127.0.0.1:8090/from-host/';
+
+/** Answers requests under `base` from `replies` (else `missing`) and records them. */
+async function standIn(page: Page, base: string, replies: Replies, missing?: unknown): Promise<Seen[]> {
+  const seen: Seen[] = [];
+  await page.route(`${base}**`, (route: Route) => {
+    const path = route.request().url().slice(base.length);
+    seen.push({ path, form: Object.fromEntries(new URLSearchParams(route.request().postData() ?? '')) });
+    const reply = replies[path] ?? missing;
+    if (reply === undefined) return route.fulfill({ status: 404, body: 'no such path' });
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) });
+  });
+  return seen;
+}
+
+/** The journeys' stage over a Playwright page: its host, and routes standing in for the services. */
+function stage(page: Page, host: TestHost | LibraryHost): JourneyStage {
+  return {
+    d: new PageDriver(page),
+    host: {
+      answer: (name, value) => host.answer(name, () => value),
+      waitFor: (name, count) => host.waitFor(name, count),
+      send: (name, data, awaitAnswer) => host.send(name, data, awaitAnswer),
+    },
+    open: async (path) => {
+      await page.goto(path);
+    },
+    redPacketService: async (replies) => ({
+      base: BASIC_BASE,
+      seen: await standIn(page, BASIC_BASE, replies, { result: 1 }),
+    }),
+    accountService: (replies) => standIn(page, accountBase, replies),
+  };
+}
+
 for (const form of ['native', ...libraryForms] as const) {
   test.describe(`journeys, host bridge ${form}`, () => {
     test.use({ form });
     for (const [name, journey] of Object.entries(bridgeJourneys)) {
       test(name, async ({ page, bridgeHost, pageErrors }) => {
-        await journey(page, bridgeHost);
+        await journey(stage(page, bridgeHost));
         if (bridgeHost instanceof LibraryHost) expect(await bridgeHost.inits()).toBe(1);
         expect(pageErrors).toEqual([]);
       });

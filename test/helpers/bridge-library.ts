@@ -16,6 +16,9 @@ import type { HostAnswer, HostCall } from './host';
 export type LibraryForm = 'before' | 'afterLoad' | 'completedAfterLoad';
 export const libraryForms: readonly LibraryForm[] = ['before', 'afterLoad', 'completedAfterLoad'];
 
+/** A host in one of the library forms, or one that offers the package's native interface instead. */
+export type HostForm = 'native' | LibraryForm;
+
 /** What a journey needs of a host: the package's own test host and this one both offer it. */
 export interface BridgeHost {
   readonly page: Page;
@@ -31,7 +34,7 @@ const QUEUE_HAS_MESSAGE = 'yy://__QUEUE_MESSAGE__/';
 const RETURN_FETCH_QUEUE = 'yy://return/_fetchQueue/';
 
 interface ScriptOptions {
-  form: LibraryForm;
+  form: HostForm;
   scheme: string;
   queueHasMessage: string;
   returnFetchQueue: string;
@@ -40,7 +43,8 @@ interface ScriptOptions {
 /**
  * In-page part of the host, run before the page scripts in every document: the native side (what
  * the app does when the frame loads an address or the interface is called) and, at the moment the
- * form says, the library's page object. The native side hands each page message to
+ * form says, the library's page object (or, in the `native` form, no library but the interface the
+ * package's own script side speaks). The native side hands each page message to
  * `window.__hostRecord` and asks `window.__hostAnswer(name, data)` for the answer.
  */
 function libraryHostScript(o: ScriptOptions): void {
@@ -132,8 +136,9 @@ function libraryHostScript(o: ScriptOptions): void {
     }
 
     target.init = (handler: typeof defaultHandler) => {
-      if (defaultHandler) throw new Error('WebViewJavascriptBridge.init called twice');
+      // Every call counts, the refused second one too.
       native.inits++;
+      if (defaultHandler) throw new Error('WebViewJavascriptBridge.init called twice');
       defaultHandler = handler;
       messagingIframe = document.createElement('iframe');
       messagingIframe.style.display = 'none';
@@ -174,7 +179,11 @@ function libraryHostScript(o: ScriptOptions): void {
 
   // The app injects its script once the page has finished loading: after the load event.
   const onceLoaded = (fn: () => void) => window.addEventListener('load', () => later(fn));
-  if (o.form === 'before') installLibrary({}, false);
+  if (o.form === 'native') {
+    // No library: the app offers the interface the package's own script side speaks.
+    w.HostBridgeNative = { postMessage: (text: string) => fromPage(JSON.parse(text)) };
+    native.injected = true;
+  } else if (o.form === 'before') installLibrary({}, false);
   else if (o.form === 'afterLoad') onceLoaded(() => installLibrary({}, false));
   else {
     // The app's JavaScript interface: present from the start, with only its native method.
@@ -252,12 +261,47 @@ export class LibraryHost implements BridgeHost {
  * The in-page part of the host as script text, for any driver that can run a script before the
  * page's own (it expects `__hostRecord` and `__hostAnswer` on `window`).
  */
-export function libraryHostSource(form: LibraryForm): string {
+export function libraryHostSource(form: HostForm): string {
   const options: ScriptOptions = {
     form,
     scheme: SCHEME,
     queueHasMessage: QUEUE_HAS_MESSAGE,
     returnFetchQueue: RETURN_FETCH_QUEUE,
   };
-  return `(${libraryHostScript.toString()})(${JSON.stringify(options)});`;
+  // A transpiler that keeps function names (as tsx does) calls a helper `__name` of its module.
+  return `(function () { var __name = function (f) { return f; };
+(${libraryHostScript.toString()})(${JSON.stringify(options)}); })();`;
 }
+
+/**
+ * A native side that answers from a fixed table and keeps its record in the page, in place of
+ * `__hostRecord` and `__hostAnswer` from the test process: for drivers that cannot call back into
+ * it. The record is `window.__hostLog`; the host's messages to the page are sent with
+ * {@link hostSendBody}, and the page's answers land in `window.__hostReplies[id]`.
+ */
+export function tableHostSource(answers: Record<string, unknown>): string {
+  return `(function (table) {
+  var w = window;
+  w.__hostLog = [];
+  w.__hostReplies = {};
+  w.__hostRecord = function (entry) { w.__hostLog.push(entry); };
+  w.__hostAnswer = function (name) {
+    return Promise.resolve(Object.prototype.hasOwnProperty.call(table, name) ? { value: table[name] } : { none: true });
+  };
+})(${JSON.stringify(answers)});`;
+}
+
+/**
+ * Driver script (arguments: handler name or null, data, id or null): one host message into the page
+ * once the bridge is in; false while it is not. With an id, the page's answer is kept under it.
+ */
+export const hostSendBody = `var w = window, name = args[0], data = args[1], id = args[2];
+var b = w.WebViewJavascriptBridge;
+if (!w.__bridgeLibrary.injected || !b || typeof b._handleMessageFromNative !== 'function') return false;
+w.__hostLog.push({ from: 'host', name: name || '', data: data });
+var callbackId = id || 'host_' + Math.random().toString(36).slice(2);
+if (id) w.__bridgeLibrary.waitingAnswers[id] = function (v) { w.__hostReplies[id] = { value: v }; };
+var message = { data: data, callbackId: callbackId };
+if (name) message.handlerName = name;
+b._handleMessageFromNative(JSON.stringify(message));
+return true;`;

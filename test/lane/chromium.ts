@@ -1,16 +1,16 @@
-import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../helpers/chromium';
-import type { Driver, Where } from './driver';
 import { INSECURE_HOST } from './harness';
+import { PageDriver } from './page-driver';
 
 /** Chromium through Playwright, driven through the same few operations as WebKit. */
-export class ChromiumDriver implements Driver {
-  readonly engine = 'chromium' as const;
-
+export class ChromiumDriver extends PageDriver {
   private constructor(
     private readonly browser: Browser,
-    private readonly page: Page,
-  ) {}
+    page: Page,
+  ) {
+    super(page);
+  }
 
   static async start(): Promise<ChromiumDriver> {
     const browser = await chromium.launch({
@@ -22,41 +22,7 @@ export class ChromiumDriver implements Driver {
     return new ChromiumDriver(browser, page);
   }
 
-  private async at(where: Where): Promise<Page | Frame> {
-    if (where === 'top') return this.page;
-    const handle = await this.page.$('#frame');
-    const frame = await handle?.contentFrame();
-    if (!frame) throw new Error('the phone frame is not there');
-    return frame;
-  }
-
-  async goto(url: string): Promise<void> {
-    await this.page.goto(url);
-  }
-
-  async run<T>(where: Where, body: string, ...args: unknown[]): Promise<T> {
-    const target = await this.at(where);
-    return (await target.evaluate(([text, list]) => new Function('args', text as string)(list), [
-      body,
-      args,
-    ] as const)) as T;
-  }
-
-  async click(where: Where, selector: string): Promise<void> {
-    await (await this.at(where)).click(selector);
-  }
-
-  async type(where: Where, selector: string, text: string): Promise<void> {
-    const target = await this.at(where);
-    await target.fill(selector, '');
-    await target.type(selector, text);
-  }
-
-  async screenshot(): Promise<Buffer> {
-    return this.page.screenshot();
-  }
-
-  async close(): Promise<void> {
+  override async close(): Promise<void> {
     await this.browser.close();
   }
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { createServicesApp } from '../../server/services/app';
 import { createSimulatorApp } from '../../server/simulator/server';
 import { FRAME_HOST_SCRIPT } from '../../server/simulator/frame';
@@ -39,13 +39,59 @@ const probe = `(function () {
 /** A host name that maps to 127.0.0.1 for the lane's browsers and is not a secure context. */
 export const INSECURE_HOST = 'insecure.test';
 
+/** A request a stand-in service received. */
+export interface StandInRequest {
+  path: string;
+  form: Record<string, string>;
+}
+
+interface StandIn {
+  replies: Record<string, unknown>;
+  /** The reply to a path without one; none: 404. */
+  missing?: unknown;
+  seen: StandInRequest[];
+}
+
 export interface Lane {
   /** The simulator's address. */
   origin: string;
   /** The same simulator under a host name that is not a secure context (no Web Crypto there). */
   insecureOrigin: string;
   services: FastifyInstance;
+  /** The services' address, and the account service's base address the package was built with. */
+  servicesOrigin: string;
+  accountBase: string;
+  /**
+   * The script a host-played page gets first, before its own (`/lane/host/<edition>/...` serves
+   * the package pages with the error probe and this script in front); none: those pages are not served.
+   */
+  hostScript: string | undefined;
+  /**
+   * Answers requests under `base` (an address on the services' origin) from `replies` in place of
+   * the reference services, until `stop`; records each request with its form fields.
+   */
+  standIn(
+    base: string,
+    replies: Record<string, unknown>,
+    missing?: unknown,
+  ): { seen: StandInRequest[]; stop(): void };
   close(): Promise<void>;
+}
+
+/** The package root that serves the pages played by a host of the lane's own. */
+export const HOST_PAGES = '/lane/host/';
+
+/** Puts `tags` right after the opening head tag, or at the very start when there is none. */
+function putFirst(html: string, tags: string): string {
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  const at = head ? head.index + head[0].length : 0;
+  return html.slice(0, at) + tags + html.slice(at);
+}
+
+async function bodyText(req: { raw: AsyncIterable<Buffer | string> }): Promise<string> {
+  let text = '';
+  for await (const chunk of req.raw) text += String(chunk);
+  return text;
 }
 
 /**
@@ -58,6 +104,21 @@ export async function startLane(): Promise<Lane> {
     dbPath: ':memory:',
     timers: false,
     settings: { allowedOrigins: origins },
+  });
+  const standIns = new Map<string, StandIn>();
+  services.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0]!;
+    for (const [prefix, stand] of standIns) {
+      if (!path.startsWith(prefix)) continue;
+      const rest = path.slice(prefix.length);
+      const form = Object.fromEntries(new URLSearchParams(await bodyText(req)));
+      stand.seen.push({ path: rest, form });
+      const answer = Object.prototype.hasOwnProperty.call(stand.replies, rest)
+        ? stand.replies[rest]
+        : stand.missing;
+      if (answer === undefined) return reply.code(404).type('text/plain').send('no such path');
+      return reply.type('application/json').send(JSON.stringify(answer));
+    }
   });
   const servicesOrigin = await services.listen({ host: '127.0.0.1', port: 0 });
   const prefixes = services.services.settings.prefixes;
@@ -92,19 +153,57 @@ export async function startLane(): Promise<Lane> {
     if (at < 0) return payload;
     return payload.slice(0, at) + `<script src="${PROBE_SCRIPT}"></script>` + payload.slice(at);
   });
+  simulator.get<{ Params: { edition: string; '*': string } }>(
+    `${HOST_PAGES}:edition/*`,
+    async (req, reply) => {
+      const script = lane.hostScript;
+      const root = resolve(distDir, req.params.edition);
+      const rel = req.params['*'];
+      const file = resolve(root, rel);
+      if (
+        script === undefined ||
+        !editions.includes(req.params.edition as never) ||
+        !file.startsWith(root + sep)
+      )
+        return reply.code(404).send({ error: 'no such file' });
+      reply.header('cache-control', 'no-store');
+      if (!/\.html?$/i.test(rel)) return reply.sendFile(rel, root);
+      let html: string;
+      try {
+        html = await readFile(file, 'utf8');
+      } catch {
+        return reply.code(404).send({ error: 'no such page' });
+      }
+      // Inline, so no request of its own can come from a cache; "</" kept out of the script element.
+      const inline = `<script>${script.replace(/<\//g, '<\\/')}</script>`;
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(putFirst(html, `<script src="${PROBE_SCRIPT}"></script>${inline}`));
+    },
+  );
   const origin = await simulator.listen({ host: '127.0.0.1', port: 0 });
   const insecureOrigin = `http://${INSECURE_HOST}:${new URL(origin).port}`;
   origins.push(origin, insecureOrigin);
-  return {
+  const lane: Lane = {
     origin,
     insecureOrigin,
     services,
+    servicesOrigin,
+    accountBase: servicesOrigin + prefixes.account,
+    hostScript: undefined,
+    standIn(base, replies, missing) {
+      const prefix = new URL(base).pathname;
+      const stand: StandIn = { replies, missing, seen: [] };
+      standIns.set(prefix, stand);
+      return { seen: stand.seen, stop: () => void standIns.delete(prefix) };
+    },
     close: async () => {
       await simulator.close();
       await services.close();
       await rm(distDir, { recursive: true, force: true });
     },
   };
+  return lane;
 }
 
 export { root };

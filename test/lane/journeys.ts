@@ -18,7 +18,10 @@ import {
 /** One case of the lane: a page start or a journey, run once per host path. */
 export interface LaneCase {
   name: string;
-  kind: 'page' | 'journey';
+  /** `bridge`: a journey with the page's host played in the page, in one of the bridge forms. */
+  kind: 'page' | 'journey' | 'bridge';
+  /** The host paths it runs on; all when not given. */
+  platforms?: Platform[];
   run(c: Ctx): Promise<void>;
 }
 
@@ -39,9 +42,9 @@ document.querySelectorAll('body *').forEach(function (n) {
   var own = Array.prototype.some.call(n.childNodes, function (t) { return t.nodeType === 3 && t.nodeValue.trim(); });
   if (!own) return;
   var cs = getComputedStyle(n);
-  // Words for screen readers alone sit in a clipped 1 px box on purpose.
-  if ((cs.clip && cs.clip !== 'auto') || n.clientWidth <= 1) return;
   if (/auto|scroll/.test(cs.overflowX + cs.overflowY) || cs.textOverflow === 'ellipsis') return;
+  // Text kept for screen readers only: clipped away on purpose.
+  if (cs.position === 'absolute' && cs.clip && cs.clip !== 'auto') return;
   if (cs.webkitLineClamp && cs.webkitLineClamp !== 'none') return;
   var name = n.getAttribute('data-locale') || n.id || n.className || n.tagName;
   if (cs.overflowX !== 'visible' && n.scrollWidth > n.clientWidth + 1) faults.push(name + ' is cut at the side');
@@ -92,6 +95,14 @@ function pagesOf(edition: 'orvane' | 'belmora'): string[] {
   return list.map((p) => p.page);
 }
 
+/**
+ * The simulator opens the question setting screen through the question check for a user who has
+ * questions (Sokha has): that screen starts as a user without any, every other as Sokha.
+ */
+const startAs: Record<string, string> = {
+  'www/accountsecurity/page/accountSecurity/securityQusSet.html': '100004',
+};
+
 /** Every page of both editions starts with no uncaught error, its texts filled and its layout sound. */
 export function pageStarts(): LaneCase[] {
   const cases: LaneCase[] = [];
@@ -101,13 +112,7 @@ export function pageStarts(): LaneCase[] {
         name: `${edition} ${screen}`,
         kind: 'page',
         run: async (c) => {
-          // The launcher sends a user who has questions through the check page first.
-          const user = screen.endsWith('/securityQusSet.html')
-            ? '100004'
-            : screen.endsWith('/securityQusValidate.html')
-              ? SOKHA
-              : undefined;
-          await launch(c, { edition, screen, user });
+          await launch(c, { edition, screen, user: startAs[screen] ?? SOKHA });
           await expectNoErrors(c);
           await expectLayout(c);
           // Phone fonts measure a few per cent apart from these: the same checks with every letter

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { ChromiumDriver } from './chromium';
 import { browserLost, type Driver, type Engine } from './driver';
 import { startLane, type Lane } from './harness';
+import { bridgeCases } from './bridge';
 import { journeys, pageStarts, type LaneCase } from './journeys';
 import type { Platform } from './steps';
 import { startDisplay, WebKitDriver } from './webkit';
@@ -48,7 +49,11 @@ async function runEngine(engine: Engine): Promise<Outcome> {
     await driver.goto(lane!.origin + '/');
   };
   const counts = { passed: 0, failed: 0, retried: 0, restarts: 0 };
-  const byKind = { page: { passed: 0, total: 0 }, journey: { passed: 0, total: 0 } };
+  const byKind = {
+    page: { passed: 0, total: 0, ms: 0 },
+    journey: { passed: 0, total: 0, ms: 0 },
+    bridge: { passed: 0, total: 0, ms: 0 },
+  };
   const failures: string[] = [];
   try {
     lane = await startLane();
@@ -57,12 +62,14 @@ async function runEngine(engine: Engine): Promise<Outcome> {
     // Page starts first, while the demo data is as seeded: a journey's red packets change what
     // the launcher opens.
     const cases: { platform: Platform; c: LaneCase }[] = [];
-    for (const list of [pageStarts(), journeys])
-      for (const platform of platforms) for (const c of list) cases.push({ platform, c });
+    for (const list of [pageStarts(), journeys, bridgeCases()])
+      for (const platform of platforms)
+        for (const c of list) if (!c.platforms || c.platforms.includes(platform)) cases.push({ platform, c });
     for (const { platform, c } of cases) {
       const name = `[${engine} ${platform}] ${c.name}`;
       if (only && !name.includes(only)) continue;
       byKind[c.kind].total++;
+      const caseStarted = Date.now();
       let error: unknown;
       for (let attempt = 0; attempt < 2; attempt++) {
         try {
@@ -82,6 +89,7 @@ async function runEngine(engine: Engine): Promise<Outcome> {
           console.log(`  retrying once: ${name}`);
         }
       }
+      byKind[c.kind].ms += Date.now() - caseStarted;
       if (error === undefined) {
         counts.passed++;
         byKind[c.kind].passed++;
@@ -113,8 +121,10 @@ async function runEngine(engine: Engine): Promise<Outcome> {
     await proxy?.close();
   }
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  const secs = (ms: number) => (ms / 1000).toFixed(0);
   const summary = [
-    `${engine}: ${byKind.page.passed} of ${byKind.page.total} page starts, ${byKind.journey.passed} of ${byKind.journey.total} journeys passed in ${seconds} s` +
+    `${engine}: ${byKind.page.passed} of ${byKind.page.total} page starts, ${byKind.journey.passed} of ${byKind.journey.total} journeys, ${byKind.bridge.passed} of ${byKind.bridge.total} host bridge journeys passed in ${seconds} s` +
+      ` (page starts ${secs(byKind.page.ms)} s, journeys ${secs(byKind.journey.ms)} s, host bridge ${secs(byKind.bridge.ms)} s)` +
       (counts.restarts
         ? `; the browser was restarted ${counts.restarts} time(s), ${counts.retried} page start(s) tried again`
         : ''),

@@ -127,13 +127,27 @@ export class WebKitDriver implements Driver {
     return withTimeout(this.wd.executeScript<T>(script, ...args), 30_000, 'script');
   }
 
+  /**
+   * Clicks once nothing covers the element any more (a loading overlay, say), as Playwright's click
+   * waits for it; a page that keeps it covered fails with the driver's own error.
+   */
   async click(where: Where, selector: string): Promise<void> {
     await this.enter(where);
-    await withTimeout(
-      this.wd.findElement(By.css(selector)).then((e) => e.click()),
-      20_000,
-      `click ${selector}`,
-    );
+    const end = Date.now() + 10_000;
+    for (;;) {
+      try {
+        await withTimeout(
+          this.wd.findElement(By.css(selector)).then((e) => e.click()),
+          20_000,
+          `click ${selector}`,
+        );
+        return;
+      } catch (e) {
+        const covered = e instanceof Error && e.name === 'ElementClickInterceptedError';
+        if (!covered || Date.now() > end) throw e;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
   }
 
   async type(where: Where, selector: string, text: string): Promise<void> {
