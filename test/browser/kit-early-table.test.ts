@@ -10,9 +10,10 @@ function tableRequests(page: Page): string[] {
   return asked;
 }
 
+// The page's title holds a fallback until the table fills it; the screen's texts start empty.
 const markedTexts = (page: Page) =>
   page.evaluate(() =>
-    Array.from(document.querySelectorAll('[data-locale]'))
+    Array.from(document.querySelectorAll('body [data-locale]'))
       .map((n) => n.textContent ?? '')
       .join(''),
   );
