@@ -1,10 +1,11 @@
 import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page, type Route } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { root, type PageFiles } from './build-lib';
 import { createStaticServer } from '../server/static';
 import { startTestServices } from '../server/services/testing';
 import { chromiumPath } from '../test/helpers/chromium';
+import { forwardServices } from '../test/helpers/forward';
 import { simulatorPicture } from './simulator-picture';
 import { editions } from '../src/pages';
 import type { TestServices } from '../server/services/testing';
@@ -132,20 +133,7 @@ async function openPlatform(
   await context.addInitScript({ content: 'window.__name = function (f) { return f; };' });
   await context.addInitScript(fakeHost, host);
   // The pages call the services at their configured address; the demo services run on a free port.
-  await context.route(SERVICES + '/**', async (route: Route) => {
-    const req = route.request();
-    const res = await fetch(servicesOrigin + new URL(req.url()).pathname, {
-      method: req.method(),
-      headers: { 'content-type': req.headers()['content-type'] ?? 'application/x-www-form-urlencoded' },
-      body: req.postData() ?? undefined,
-    });
-    await route.fulfill({
-      status: res.status,
-      contentType: 'application/json',
-      body: await res.text(),
-      headers: { 'access-control-allow-origin': '*' },
-    });
-  });
+  await forwardServices(context, SERVICES, servicesOrigin);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`page error (${platform}) ${page.url()}: ${e.message}`));
   return page;

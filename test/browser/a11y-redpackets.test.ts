@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, type TestHost } from '../helpers/host';
 import {
   expectAccessible,
@@ -8,6 +8,7 @@ import {
   tableLangs,
   type TableLang,
 } from '../helpers/axe';
+import { forwardServices } from '../helpers/forward';
 import { startTestServices, type TestServices } from '../../server/services/testing';
 import { redPacketNames } from '../../src/kit/names/redpacket';
 import en from '../../src/redpackets/messages/en';
@@ -44,22 +45,7 @@ test.afterAll(async () => {
 });
 
 /** The pages call the services at their configured address; the demo services run on a free port. */
-async function useServices(page: Page) {
-  await page.route(`${SERVICES}/**`, async (route: Route) => {
-    const req = route.request();
-    const res = await fetch(services.origin + new URL(req.url()).pathname, {
-      method: req.method(),
-      headers: { 'content-type': req.headers()['content-type'] ?? 'application/x-www-form-urlencoded' },
-      body: req.postData() ?? undefined,
-    });
-    await route.fulfill({
-      status: res.status,
-      contentType: 'application/json',
-      body: await res.text(),
-      headers: { 'access-control-allow-origin': '*' },
-    });
-  });
-}
+const useServices = (page: Page) => forwardServices(page, SERVICES, services.origin);
 
 /** The host of the demo: Dara looks at Sokha's group packet; Vanna has not opened it yet. */
 function playHost(host: TestHost, set: SetName) {

@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from '../helpers/host';
 import {
   expectAccessible,
@@ -8,6 +8,7 @@ import {
   tableLangs,
   type TableLang,
 } from '../helpers/axe';
+import { forwardAccountService } from '../helpers/forward';
 import { startTestServices, type TestServices } from '../../server/services/testing';
 import { accountBase, freezeClock, securityPage, toasts } from '../../src/security/testing/account-service';
 import { securityNames } from '../../src/kit/names/security';
@@ -38,23 +39,7 @@ test.afterAll(async () => {
   await services?.close();
 });
 
-async function useServices(page: Page) {
-  const prefix = services.app.services.settings.prefixes.account.replace(/\/$/, '');
-  await page.route(`${accountBase}**`, async (route: Route) => {
-    const request = route.request();
-    const res = await fetch(`${services.origin}${prefix}/${request.url().slice(accountBase.length)}`, {
-      method: 'POST',
-      headers: { 'content-type': request.headers()['content-type'] ?? 'application/x-www-form-urlencoded' },
-      body: request.postData() ?? '',
-    });
-    await route.fulfill({
-      status: res.status,
-      contentType: 'application/json',
-      body: await res.text(),
-      headers: { 'access-control-allow-origin': '*' },
-    });
-  });
-}
+const useServices = (page: Page) => forwardAccountService(page, services);
 
 const pageOf = (edition: string, name: string, lang: TableLang, query: string) =>
   securityPage(name, `language=${lang}&${query}`).replace('/orvane/', `/${edition}/`);
