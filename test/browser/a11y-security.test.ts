@@ -8,8 +8,7 @@ import {
   tableLangs,
   type TableLang,
 } from '../helpers/axe';
-import { forwardAccountService } from '../helpers/forward';
-import { startTestServices, type TestServices } from '../../server/services/testing';
+import { accountServiceForFile } from '../helpers/forward';
 import { accountBase, freezeClock, securityPage, toasts } from '../../src/security/testing/account-service';
 import { securityNames } from '../../src/kit/names/security';
 import en from '../../src/security/messages/en';
@@ -31,15 +30,7 @@ const screens: { name: string; title: Key; query: string }[] = [
   { name: 'securityQusValidate', title: 'SECURITY_QUS', query: `${USER}&mark=0` },
 ];
 
-let services: TestServices;
-test.beforeAll(async () => {
-  services = await startTestServices({ keyBits: 1024 });
-});
-test.afterAll(async () => {
-  await services?.close();
-});
-
-const useServices = (page: Page) => forwardAccountService(page, services);
+const useServices = accountServiceForFile({ keyBits: 1024 });
 
 const pageOf = (edition: string, name: string, lang: TableLang, query: string) =>
   securityPage(name, `language=${lang}&${query}`).replace('/orvane/', `/${edition}/`);

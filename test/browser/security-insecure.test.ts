@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../helpers/host';
 import { chromiumPath } from '../helpers/chromium';
-import { forwardAccountService } from '../helpers/forward';
-import { startTestServices, type TestServices } from '../../server/services/testing';
+import { accountServiceForFile } from '../helpers/forward';
 import { DEMO_ANSWERS } from '../../server/services/seed';
 import { securityPage, toasts } from '../../src/security/testing/account-service';
 
@@ -17,14 +16,6 @@ test.use({
   },
 });
 
-let services: TestServices;
-test.beforeAll(async () => {
-  services = await startTestServices();
-});
-test.afterAll(async () => {
-  await services?.close();
-});
-
 /** The page's address on the same static server, under a host name that is not a secure context. */
 function insecure(path: string): string {
   const url = new URL(path, process.env.TEST_BASE_URL);
@@ -33,7 +24,7 @@ function insecure(path: string): string {
 }
 
 /** Sends the account service requests to the reference service; gives the paths asked for. */
-const useServices = (page: Page) => forwardAccountService(page, services);
+const useServices = accountServiceForFile();
 
 async function openInsecure(page: Page, name: string, query: string): Promise<void> {
   await page.goto(insecure(securityPage(name, query)));

@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../helpers/host';
-import { forwardAccountService } from '../helpers/forward';
-import { startTestServices, type TestServices } from '../../server/services/testing';
+import { accountServiceForFile } from '../helpers/forward';
 import { DEMO_ANSWERS } from '../../server/services/seed';
 import { securityPage, toasts } from '../../src/security/testing/account-service';
 
 // The pages against the reference account service: the answer encryption, digests and fields as the
 // service reads them.
-let services: TestServices;
-test.beforeAll(async () => {
-  services = await startTestServices();
-});
-test.afterAll(async () => {
-  await services?.close();
-});
-
-const useServices = (page: Page) => forwardAccountService(page, services);
+const useServices = accountServiceForFile();
 
 const questionsValue = (page: Page) => page.locator('#value_questions');
 

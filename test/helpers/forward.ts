@@ -1,6 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import type { TestServices } from '../../server/services/testing';
+import type { ServicesOptions } from '../../server/services/app';
+import { startTestServices, type TestServices } from '../../server/services/testing';
 import { accountBase } from '../../src/security/testing/account-service';
+import { test } from './host';
 
 /**
  * Answers the requests under `pattern` from the services: `address` gives, from a request's
@@ -37,7 +39,7 @@ export function forwardServices(target: Page | BrowserContext, base: string, ori
  * Sends the security pages' account service requests on to the test services; gives the paths
  * asked for, in order.
  */
-export async function forwardAccountService(page: Page, services: TestServices): Promise<string[]> {
+async function forwardAccountService(page: Page, services: TestServices): Promise<string[]> {
   const asked: string[] = [];
   const prefix = services.app.services.settings.prefixes.account.replace(/\/$/, '');
   await forwardRequests(page, `${accountBase}**`, (url) => {
@@ -46,4 +48,22 @@ export async function forwardAccountService(page: Page, services: TestServices):
     return `${services.origin}${prefix}/${path}`;
   });
   return asked;
+}
+
+/**
+ * Runs the test services (demo data) for the tests of the file that calls it; gives the function
+ * that sends a security page's account service requests to them (and gives the paths asked for).
+ */
+export function accountServiceForFile(options: ServicesOptions = {}): (page: Page) => Promise<string[]> {
+  let services: TestServices | undefined;
+  test.beforeAll(async () => {
+    services = await startTestServices(options);
+  });
+  test.afterAll(async () => {
+    await services?.close();
+  });
+  return (page) => {
+    if (!services) throw new Error('the test services did not start');
+    return forwardAccountService(page, services);
+  };
 }
