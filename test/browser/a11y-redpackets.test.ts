@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type TestHost } from '../helpers/host';
 import {
+  dataLabels,
   expectAccessible,
   keepRealTimers,
   overflowAtDoubleSize,
@@ -88,13 +89,10 @@ async function settled(page: Page, lang: TableLang) {
 /** What a screen reader needs beyond the rules: the language, the title and the names of the icon controls. */
 async function expectLanguageParts(page: Page, lang: TableLang, titleKey: string) {
   await expect(page).toHaveTitle(tables[lang][titleKey as keyof typeof en] as string);
-  const labels = await page
-    .locator('[data-label]')
-    .evaluateAll((nodes) => nodes.map((n) => [n.getAttribute('data-label'), n.getAttribute('aria-label')]));
+  const labels = await dataLabels(page);
   const names = redPacketNames[lang] as Record<string, string>;
   const table = tables[lang] as unknown as Record<string, string>;
-  for (const [key, label] of labels)
-    expect(label, `name of ${key}`).toBe((names[key!] ?? table[key!]).trim());
+  for (const [key, label] of labels) expect(label, `name of ${key}`).toBe((names[key] ?? table[key]!).trim());
 }
 
 test.describe('red packet pages pass the accessibility rules', () => {

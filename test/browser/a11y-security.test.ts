@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../helpers/host';
 import {
+  dataLabels,
   expectAccessible,
   keepRealTimers,
   overflowAtDoubleSize,
@@ -59,14 +60,10 @@ test.describe('security pages pass the accessibility rules', () => {
           await settled(page, lang);
           await expectAccessible(page, `${edition} ${screen.name} ${lang}`);
           await expect(page).toHaveTitle(tables[lang][screen.title]);
-          const labels = await page
-            .locator('[data-label]')
-            .evaluateAll((nodes) =>
-              nodes.map((n) => [n.getAttribute('data-label'), n.getAttribute('aria-label')]),
-            );
+          const labels = await dataLabels(page);
           const names = securityNames[lang] as Record<string, string>;
           expect(labels.length).toBeGreaterThan(0);
-          for (const [key, label] of labels) expect(label, `name of ${key}`).toBe(names[key!]);
+          for (const [key, label] of labels) expect(label, `name of ${key}`).toBe(names[key]);
           expect(await overflowAtDoubleSize(page)).toEqual([]);
         });
 });
