@@ -6,6 +6,7 @@ import { createStaticServer } from '../server/static';
 import { startTestServices } from '../server/services/testing';
 import { chromiumPath } from '../test/helpers/chromium';
 import { forwardServices } from '../test/helpers/forward';
+import { userAgents } from '../test/helpers/host';
 import { simulatorPicture } from './simulator-picture';
 import { editions } from '../src/pages';
 import type { TestServices } from '../server/services/testing';
@@ -31,11 +32,6 @@ const PHOTO =
   'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAKklEQVR42mP4z8Dwn4GB4T8DAwMjAwMDA8N/BgYGBgYGxv8MDAwMDAwMAAAVfgT9mN1S8QAAAABJRU5ErkJggg==';
 
 type Platform = 'android' | 'ios';
-const USER_AGENTS: Record<Platform, string> = {
-  android:
-    'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
-};
 
 const SOKHA: DemoUser = { subsId: '100001', phone: '85510000001', name: 'Sokha', country: 'KH' };
 const DARA: DemoUser = { subsId: '100002', phone: '85510000002', name: 'Dara', country: 'KH' };
@@ -127,7 +123,7 @@ async function openPlatform(
     deviceScaleFactor: 1,
     hasTouch: true,
     isMobile: true,
-    userAgent: USER_AGENTS[platform],
+    userAgent: userAgents[platform],
   });
   // tsx keeps function names with a helper that the page does not have.
   await context.addInitScript({ content: 'window.__name = function (f) { return f; };' });
