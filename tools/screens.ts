@@ -1,10 +1,12 @@
 import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page, type Route } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { root, type PageFiles } from './build-lib';
 import { createStaticServer } from '../server/static';
 import { startTestServices } from '../server/services/testing';
 import { chromiumPath } from '../test/helpers/chromium';
+import { forwardServices } from '../test/helpers/forward';
+import { userAgents } from '../test/helpers/host';
 import { simulatorPicture } from './simulator-picture';
 import { editions } from '../src/pages';
 import type { TestServices } from '../server/services/testing';
@@ -30,11 +32,6 @@ const PHOTO =
   'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAKklEQVR42mP4z8Dwn4GB4T8DAwMjAwMDA8N/BgYGBgYGxv8MDAwMDAwMAAAVfgT9mN1S8QAAAABJRU5ErkJggg==';
 
 type Platform = 'android' | 'ios';
-const USER_AGENTS: Record<Platform, string> = {
-  android:
-    'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
-};
 
 const SOKHA: DemoUser = { subsId: '100001', phone: '85510000001', name: 'Sokha', country: 'KH' };
 const DARA: DemoUser = { subsId: '100002', phone: '85510000002', name: 'Dara', country: 'KH' };
@@ -126,26 +123,13 @@ async function openPlatform(
     deviceScaleFactor: 1,
     hasTouch: true,
     isMobile: true,
-    userAgent: USER_AGENTS[platform],
+    userAgent: userAgents[platform],
   });
   // tsx keeps function names with a helper that the page does not have.
   await context.addInitScript({ content: 'window.__name = function (f) { return f; };' });
   await context.addInitScript(fakeHost, host);
   // The pages call the services at their configured address; the demo services run on a free port.
-  await context.route(SERVICES + '/**', async (route: Route) => {
-    const req = route.request();
-    const res = await fetch(servicesOrigin + new URL(req.url()).pathname, {
-      method: req.method(),
-      headers: { 'content-type': req.headers()['content-type'] ?? 'application/x-www-form-urlencoded' },
-      body: req.postData() ?? undefined,
-    });
-    await route.fulfill({
-      status: res.status,
-      contentType: 'application/json',
-      body: await res.text(),
-      headers: { 'access-control-allow-origin': '*' },
-    });
-  });
+  await forwardServices(context, SERVICES, servicesOrigin);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`page error (${platform}) ${page.url()}: ${e.message}`));
   return page;

@@ -1,8 +1,7 @@
 import { resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { loadSettings, root } from './build-lib';
-import { createServicesApp } from '../server/services/app';
-import { createSimulatorApp } from '../server/simulator/server';
+import { root } from './build-lib';
+import { forwardBuiltServices, startSimulatorStack } from '../test/helpers/simulator-stack';
 
 const CREATE = 'www/bonus/basicBonus/createBonus.html';
 const OPEN = 'www/bonus/basicBonus/openBonus.html';
@@ -20,36 +19,13 @@ async function pick(page: Page, screen: string, user: string): Promise<void> {
  * the sender line and the bridge log of both visits.
  */
 export async function simulatorPicture(browser: Browser, file = resolve(root, 'docs/img/simulator.png')) {
-  const origins: string[] = [];
-  const services = await createServicesApp({
-    dbPath: ':memory:',
-    timers: false,
-    settings: { allowedOrigins: origins },
-  });
-  const servicesOrigin = await services.listen({ host: '127.0.0.1', port: 0 });
-  const simulator = await createSimulatorApp({
-    distDir: resolve(root, 'dist'),
-    services: services.services,
-    serviceAddress: servicesOrigin + services.services.settings.prefixes.bonus,
-  });
-  const origin = await simulator.listen({ host: '127.0.0.1', port: 0 });
-  origins.push(origin);
+  const stack = await startSimulatorStack({ distDir: resolve(root, 'dist') });
   const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1 });
   try {
     // The built pages call the addresses of the build settings; the services here run on a free port.
-    const settings = await loadSettings();
-    const built = new Set(
-      [settings.accountBasePath, settings.bonusBasePath, settings.lotteryBasePath].map(
-        (b) => new URL(b).origin,
-      ),
-    );
-    for (const b of built)
-      await context.route(`${b}/**`, async (route) => {
-        const response = await route.fetch({ url: servicesOrigin + route.request().url().slice(b.length) });
-        await route.fulfill({ response });
-      });
+    await forwardBuiltServices(context, stack.servicesOrigin);
     const page = await context.newPage();
-    await page.goto(origin + '/');
+    await page.goto(stack.origin + '/');
     await page.locator('#user option').first().waitFor({ state: 'attached' });
     await page.selectOption('#language', 'en');
 
@@ -70,7 +46,6 @@ export async function simulatorPicture(browser: Browser, file = resolve(root, 'd
     await page.screenshot({ path: file });
   } finally {
     await context.close();
-    await simulator.close();
-    await services.close();
+    await stack.close();
   }
 }

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { BrowserContext, Page, Route } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { startTestServices, type TestServices } from '../../server/services/testing';
 import { loadSettings } from '../../tools/build-lib';
 import { expectAccessible, pageLang, tableLangs, type TableLang } from '../helpers/axe';
+import { forwardServices } from '../helpers/forward';
 import { expect, test as hostTest } from '../helpers/host';
 
 /**
@@ -33,16 +34,7 @@ const test = hostTest.extend<{ demo: void }, { services: TestServices }>({
   demo: [
     async ({ context, services }, use) => {
       const { lotteryBasePath } = await settingsReady;
-      const origin = new URL(lotteryBasePath).origin;
-      await context.route(`${origin}/**`, async (route: Route) => {
-        const req = route.request();
-        const res = await fetch(services.origin + new URL(req.url()).pathname, {
-          method: req.method(),
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: req.postData() ?? undefined,
-        });
-        await route.fulfill({ status: res.status, contentType: 'application/json', body: await res.text() });
-      });
+      await forwardServices(context, new URL(lotteryBasePath).origin, services.origin);
       await use();
     },
     { auto: true },

@@ -1,6 +1,7 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, type TestHost } from '../helpers/host';
 import {
+  dataLabels,
   expectAccessible,
   keepRealTimers,
   overflowAtDoubleSize,
@@ -8,6 +9,7 @@ import {
   tableLangs,
   type TableLang,
 } from '../helpers/axe';
+import { forwardServices } from '../helpers/forward';
 import { startTestServices, type TestServices } from '../../server/services/testing';
 import { redPacketNames } from '../../src/kit/names/redpacket';
 import en from '../../src/redpackets/messages/en';
@@ -44,22 +46,7 @@ test.afterAll(async () => {
 });
 
 /** The pages call the services at their configured address; the demo services run on a free port. */
-async function useServices(page: Page) {
-  await page.route(`${SERVICES}/**`, async (route: Route) => {
-    const req = route.request();
-    const res = await fetch(services.origin + new URL(req.url()).pathname, {
-      method: req.method(),
-      headers: { 'content-type': req.headers()['content-type'] ?? 'application/x-www-form-urlencoded' },
-      body: req.postData() ?? undefined,
-    });
-    await route.fulfill({
-      status: res.status,
-      contentType: 'application/json',
-      body: await res.text(),
-      headers: { 'access-control-allow-origin': '*' },
-    });
-  });
-}
+const useServices = (page: Page) => forwardServices(page, SERVICES, services.origin);
 
 /** The host of the demo: Dara looks at Sokha's group packet; Vanna has not opened it yet. */
 function playHost(host: TestHost, set: SetName) {
@@ -102,13 +89,10 @@ async function settled(page: Page, lang: TableLang) {
 /** What a screen reader needs beyond the rules: the language, the title and the names of the icon controls. */
 async function expectLanguageParts(page: Page, lang: TableLang, titleKey: string) {
   await expect(page).toHaveTitle(tables[lang][titleKey as keyof typeof en] as string);
-  const labels = await page
-    .locator('[data-label]')
-    .evaluateAll((nodes) => nodes.map((n) => [n.getAttribute('data-label'), n.getAttribute('aria-label')]));
+  const labels = await dataLabels(page);
   const names = redPacketNames[lang] as Record<string, string>;
   const table = tables[lang] as unknown as Record<string, string>;
-  for (const [key, label] of labels)
-    expect(label, `name of ${key}`).toBe((names[key!] ?? table[key!]).trim());
+  for (const [key, label] of labels) expect(label, `name of ${key}`).toBe((names[key] ?? table[key]!).trim());
 }
 
 test.describe('red packet pages pass the accessibility rules', () => {

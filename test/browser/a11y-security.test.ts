@@ -1,6 +1,7 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from '../helpers/host';
 import {
+  dataLabels,
   expectAccessible,
   keepRealTimers,
   overflowAtDoubleSize,
@@ -8,7 +9,7 @@ import {
   tableLangs,
   type TableLang,
 } from '../helpers/axe';
-import { startTestServices, type TestServices } from '../../server/services/testing';
+import { accountServiceForFile } from '../helpers/forward';
 import { accountBase, freezeClock, securityPage, toasts } from '../../src/security/testing/account-service';
 import { securityNames } from '../../src/kit/names/security';
 import en from '../../src/security/messages/en';
@@ -30,31 +31,7 @@ const screens: { name: string; title: Key; query: string }[] = [
   { name: 'securityQusValidate', title: 'SECURITY_QUS', query: `${USER}&mark=0` },
 ];
 
-let services: TestServices;
-test.beforeAll(async () => {
-  services = await startTestServices({ keyBits: 1024 });
-});
-test.afterAll(async () => {
-  await services?.close();
-});
-
-async function useServices(page: Page) {
-  const prefix = services.app.services.settings.prefixes.account.replace(/\/$/, '');
-  await page.route(`${accountBase}**`, async (route: Route) => {
-    const request = route.request();
-    const res = await fetch(`${services.origin}${prefix}/${request.url().slice(accountBase.length)}`, {
-      method: 'POST',
-      headers: { 'content-type': request.headers()['content-type'] ?? 'application/x-www-form-urlencoded' },
-      body: request.postData() ?? '',
-    });
-    await route.fulfill({
-      status: res.status,
-      contentType: 'application/json',
-      body: await res.text(),
-      headers: { 'access-control-allow-origin': '*' },
-    });
-  });
-}
+const useServices = accountServiceForFile({ keyBits: 1024 });
 
 const pageOf = (edition: string, name: string, lang: TableLang, query: string) =>
   securityPage(name, `language=${lang}&${query}`).replace('/orvane/', `/${edition}/`);
@@ -83,14 +60,10 @@ test.describe('security pages pass the accessibility rules', () => {
           await settled(page, lang);
           await expectAccessible(page, `${edition} ${screen.name} ${lang}`);
           await expect(page).toHaveTitle(tables[lang][screen.title]);
-          const labels = await page
-            .locator('[data-label]')
-            .evaluateAll((nodes) =>
-              nodes.map((n) => [n.getAttribute('data-label'), n.getAttribute('aria-label')]),
-            );
+          const labels = await dataLabels(page);
           const names = securityNames[lang] as Record<string, string>;
           expect(labels.length).toBeGreaterThan(0);
-          for (const [key, label] of labels) expect(label, `name of ${key}`).toBe(names[key!]);
+          for (const [key, label] of labels) expect(label, `name of ${key}`).toBe(names[key]);
           expect(await overflowAtDoubleSize(page)).toEqual([]);
         });
 });

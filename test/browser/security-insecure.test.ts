@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../helpers/host';
 import { chromiumPath } from '../helpers/chromium';
-import { startTestServices, type TestServices } from '../../server/services/testing';
+import { accountServiceForFile } from '../helpers/forward';
 import { DEMO_ANSWERS } from '../../server/services/seed';
-import { accountBase, securityPage, toasts } from '../../src/security/testing/account-service';
+import { securityPage, toasts } from '../../src/security/testing/account-service';
 
 // A host may load the pages from an origin that is not a secure context (an app scheme it has not
 // registered as secure, a plain http host name): there the web view has no Web Crypto.
@@ -16,14 +16,6 @@ test.use({
   },
 });
 
-let services: TestServices;
-test.beforeAll(async () => {
-  services = await startTestServices();
-});
-test.afterAll(async () => {
-  await services?.close();
-});
-
 /** The page's address on the same static server, under a host name that is not a secure context. */
 function insecure(path: string): string {
   const url = new URL(path, process.env.TEST_BASE_URL);
@@ -31,28 +23,8 @@ function insecure(path: string): string {
   return url.href;
 }
 
-/** Sends the account service requests to the reference service; returns the paths asked for. */
-async function useServices(page: Page): Promise<string[]> {
-  const asked: string[] = [];
-  const prefix = services.app.services.settings.prefixes.account.replace(/\/$/, '');
-  await page.route(`${accountBase}**`, async (route) => {
-    const request = route.request();
-    const path = request.url().slice(accountBase.length);
-    asked.push(path);
-    const res = await fetch(`${services.origin}${prefix}/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: request.postData() ?? '',
-    });
-    await route.fulfill({
-      status: res.status,
-      contentType: 'application/json',
-      body: await res.text(),
-      headers: { 'access-control-allow-origin': '*' },
-    });
-  });
-  return asked;
-}
+/** Sends the account service requests to the reference service; gives the paths asked for. */
+const useServices = accountServiceForFile();
 
 async function openInsecure(page: Page, name: string, query: string): Promise<void> {
   await page.goto(insecure(securityPage(name, query)));

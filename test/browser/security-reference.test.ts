@@ -1,37 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../helpers/host';
-import { startTestServices, type TestServices } from '../../server/services/testing';
+import { accountServiceForFile } from '../helpers/forward';
 import { DEMO_ANSWERS } from '../../server/services/seed';
-import { accountBase, securityPage, toasts } from '../../src/security/testing/account-service';
+import { securityPage, toasts } from '../../src/security/testing/account-service';
 
 // The pages against the reference account service: the answer encryption, digests and fields as the
 // service reads them.
-let services: TestServices;
-test.beforeAll(async () => {
-  services = await startTestServices();
-});
-test.afterAll(async () => {
-  await services?.close();
-});
-
-async function useServices(page: Page) {
-  const prefix = services.app.services.settings.prefixes.account.replace(/\/$/, '');
-  await page.route(`${accountBase}**`, async (route) => {
-    const request = route.request();
-    const path = request.url().slice(accountBase.length);
-    const res = await fetch(`${services.origin}${prefix}/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': request.headers()['content-type'] ?? 'application/x-www-form-urlencoded' },
-      body: request.postData() ?? '',
-    });
-    await route.fulfill({
-      status: res.status,
-      contentType: 'application/json',
-      body: await res.text(),
-      headers: { 'access-control-allow-origin': '*' },
-    });
-  });
-}
+const useServices = accountServiceForFile();
 
 const questionsValue = (page: Page) => page.locator('#value_questions');
 

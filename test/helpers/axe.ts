@@ -104,3 +104,15 @@ export async function overflowAtDoubleSize(page: Page): Promise<string[]> {
     await page.setViewportSize(size);
   }
 }
+
+/** The icon controls whose accessible name the page script sets: each one's key and name. */
+export function dataLabels(page: Page): Promise<[string, string | null][]> {
+  return page
+    .locator('[data-label]')
+    .evaluateAll((nodes) =>
+      nodes.map((n): [string, string | null] => [
+        n.getAttribute('data-label') ?? '',
+        n.getAttribute('aria-label'),
+      ]),
+    );
+}

@@ -1,5 +1,5 @@
-import { expect, type Page } from '@playwright/test';
-import type { HostAnswer, HostCall } from './host';
+import type { Page } from '@playwright/test';
+import { RecordingHost, type HostAnswer } from './host';
 
 /**
  * A host that ships its own script side of the Android bridge (a "bridge library"), and plays that
@@ -194,40 +194,17 @@ function libraryHostScript(o: ScriptOptions): void {
 }
 
 /** Plays a bridge library host for a page, in one of the three injection forms; records every message. */
-export class LibraryHost implements BridgeHost {
-  readonly calls: HostCall[] = [];
-  private answers: Record<string, HostAnswer> = {};
-
+export class LibraryHost extends RecordingHost implements BridgeHost {
   constructor(
-    readonly page: Page,
+    page: Page,
     readonly form: LibraryForm,
-  ) {}
-
-  answer(name: string, fn: HostAnswer): void {
-    this.answers[name] = fn;
+  ) {
+    super(page);
   }
 
   async install(): Promise<void> {
-    await this.page.exposeFunction('__hostRecord', (entry: HostCall) => {
-      this.calls.push(entry);
-    });
-    await this.page.exposeFunction('__hostAnswer', (name: string, data: unknown) => {
-      const fn = this.answers[name];
-      const value = fn ? fn(data) : undefined;
-      return value === undefined ? { none: true } : { value };
-    });
+    await this.exposeRecording();
     await this.page.addInitScript({ content: libraryHostSource(this.form) });
-  }
-
-  sent(name: string): unknown[] {
-    return this.calls.filter((c) => c.from === 'page' && c.name === name).map((c) => c.data);
-  }
-
-  async waitFor(name: string, count = 1): Promise<unknown[]> {
-    await expect
-      .poll(() => this.sent(name).length, { message: `host call ${name}` })
-      .toBeGreaterThanOrEqual(count);
-    return this.sent(name);
   }
 
   /** How often the page called the library's `init` in the current document. */

@@ -34,24 +34,22 @@ const iosFunctions = [
 ];
 
 /**
- * Plays the host app for a page: the Android native side of the bridge, or the iOS host functions.
- * Records every message in both directions in `calls`.
+ * What every fake host shares: the record of the messages in both directions, the answers it gives,
+ * and the two page functions (`__hostRecord`, `__hostAnswer`) its in-page side calls.
  */
-export class TestHost {
+export abstract class RecordingHost {
   readonly calls: HostCall[] = [];
   private answers: Record<string, HostAnswer> = {};
 
-  constructor(
-    readonly page: Page,
-    readonly platform: Platform,
-  ) {}
+  constructor(readonly page: Page) {}
 
   /** Sets how the host answers a bridge handler or host function. */
   answer(name: string, fn: HostAnswer): void {
     this.answers[name] = fn;
   }
 
-  async install(): Promise<void> {
+  /** Gives the page the functions through which its in-page side records and asks for answers. */
+  protected async exposeRecording(): Promise<void> {
     await this.page.exposeFunction('__hostRecord', (entry: HostCall) => {
       this.calls.push(entry);
     });
@@ -60,6 +58,36 @@ export class TestHost {
       const value = fn ? fn(data) : undefined;
       return value === undefined ? { none: true } : { value };
     });
+  }
+
+  /** Page-to-host calls of one name, in order. */
+  sent(name: string): unknown[] {
+    return this.calls.filter((c) => c.from === 'page' && c.name === name).map((c) => c.data);
+  }
+
+  /** Waits until the page has called `name` at least `count` times; returns those payloads. */
+  async waitFor(name: string, count = 1): Promise<unknown[]> {
+    await expect
+      .poll(() => this.sent(name).length, { message: `host call ${name}` })
+      .toBeGreaterThanOrEqual(count);
+    return this.sent(name);
+  }
+}
+
+/**
+ * Plays the host app for a page: the Android native side of the bridge, or the iOS host functions.
+ * Records every message in both directions in `calls`.
+ */
+export class TestHost extends RecordingHost {
+  constructor(
+    page: Page,
+    readonly platform: Platform,
+  ) {
+    super(page);
+  }
+
+  async install(): Promise<void> {
+    await this.exposeRecording();
     if (this.platform === 'android') {
       await this.page.addInitScript(() => {
         const w = window as unknown as Record<string, any>;
@@ -91,19 +119,6 @@ export class TestHost {
         }
       }, iosFunctions);
     }
-  }
-
-  /** Page-to-host calls of one name, in order. */
-  sent(name: string): unknown[] {
-    return this.calls.filter((c) => c.from === 'page' && c.name === name).map((c) => c.data);
-  }
-
-  /** Waits until the page has called `name` at least `count` times; returns those payloads. */
-  async waitFor(name: string, count = 1): Promise<unknown[]> {
-    await expect
-      .poll(() => this.sent(name).length, { message: `host call ${name}` })
-      .toBeGreaterThanOrEqual(count);
-    return this.sent(name);
   }
 
   /**

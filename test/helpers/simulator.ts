@@ -1,9 +1,7 @@
 import { test as base, expect, type FrameLocator, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { resolve } from 'node:path';
-import { createServicesApp } from '../../server/services/app';
-import { createSimulatorApp } from '../../server/simulator/server';
-import { loadSettings } from '../../tools/build-lib';
+import { forwardBuiltServices, startSimulatorStack } from './simulator-stack';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -26,40 +24,6 @@ export interface Launch {
   params?: Record<string, string>;
 }
 
-/** The origins the built pages call for their services (from the build settings). */
-async function builtServiceOrigins(): Promise<string[]> {
-  const settings = await loadSettings();
-  const bases = [settings.accountBasePath, settings.bonusBasePath, settings.lotteryBasePath];
-  return [...new Set(bases.map((b) => new URL(b).origin))];
-}
-
-async function startSimulator(): Promise<RunningSimulator & { close(): Promise<void> }> {
-  // The simulator's origin joins this list once it listens: the services answer it with CORS headers.
-  const origins: string[] = [];
-  const services = await createServicesApp({
-    dbPath: ':memory:',
-    timers: false,
-    settings: { allowedOrigins: origins },
-  });
-  const servicesOrigin = await services.listen({ host: '127.0.0.1', port: 0 });
-  const simulator = await createSimulatorApp({
-    distDir: resolve(root, 'dist'),
-    services: services.services,
-    serviceAddress: servicesOrigin + services.services.settings.prefixes.bonus,
-  });
-  const origin = await simulator.listen({ host: '127.0.0.1', port: 0 });
-  origins.push(origin);
-  return {
-    origin,
-    servicesOrigin,
-    services,
-    close: async () => {
-      await simulator.close();
-      await services.close();
-    },
-  };
-}
-
 /**
  * Tests through the simulator page. The built pages call the service addresses they were built
  * with; those requests are sent on to this test's services.
@@ -70,14 +34,8 @@ export const test = base.extend<{ sim: RunningSimulator }>({
     await use({ width: 1440, height: 900 });
   },
   sim: async ({ page }, use) => {
-    const sim = await startSimulator();
-    for (const built of await builtServiceOrigins()) {
-      await page.context().route(`${built}/**`, async (route) => {
-        const url = sim.servicesOrigin + route.request().url().slice(built.length);
-        const response = await route.fetch({ url });
-        await route.fulfill({ response });
-      });
-    }
+    const sim = await startSimulatorStack({ distDir: resolve(root, 'dist') });
+    await forwardBuiltServices(page.context(), sim.servicesOrigin);
     await page.goto(sim.origin + '/');
     await expect(page.locator('#user option')).not.toHaveCount(0);
     await use(sim);

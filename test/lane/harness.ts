@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve, sep } from 'node:path';
-import { createServicesApp } from '../../server/services/app';
-import { createSimulatorApp } from '../../server/simulator/server';
+import { startSimulatorStack } from '../helpers/simulator-stack';
 import { FRAME_HOST_SCRIPT } from '../../server/simulator/frame';
 import { buildPackages, loadSettings } from '../../tools/build-lib';
 import { assetDirs, editions, files, pages, tables } from '../../src/pages';
@@ -99,91 +98,90 @@ async function bodyText(req: { raw: AsyncIterable<Buffer | string> }): Promise<s
  * a folder of its own, and the host simulator serving it, every frame page with the probe first.
  */
 export async function startLane(): Promise<Lane> {
-  const origins: string[] = [];
-  const services = await createServicesApp({
-    dbPath: ':memory:',
-    timers: false,
-    settings: { allowedOrigins: origins },
-  });
   const standIns = new Map<string, StandIn>();
-  services.addHook('onRequest', async (req, reply) => {
-    const path = req.url.split('?')[0]!;
-    for (const [prefix, stand] of standIns) {
-      if (!path.startsWith(prefix)) continue;
-      const rest = path.slice(prefix.length);
-      const form = Object.fromEntries(new URLSearchParams(await bodyText(req)));
-      stand.seen.push({ path: rest, form });
-      const answer = Object.prototype.hasOwnProperty.call(stand.replies, rest)
-        ? stand.replies[rest]
-        : stand.missing;
-      if (answer === undefined) return reply.code(404).type('text/plain').send('no such path');
-      return reply.type('application/json').send(JSON.stringify(answer));
-    }
+  let distDir = '';
+  const stack = await startSimulatorStack({
+    setupServices(services) {
+      services.addHook('onRequest', async (req, reply) => {
+        const path = req.url.split('?')[0]!;
+        for (const [prefix, stand] of standIns) {
+          if (!path.startsWith(prefix)) continue;
+          const rest = path.slice(prefix.length);
+          const form = Object.fromEntries(new URLSearchParams(await bodyText(req)));
+          stand.seen.push({ path: rest, form });
+          const answer = Object.prototype.hasOwnProperty.call(stand.replies, rest)
+            ? stand.replies[rest]
+            : stand.missing;
+          if (answer === undefined) return reply.code(404).type('text/plain').send('no such path');
+          return reply.type('application/json').send(JSON.stringify(answer));
+        }
+      });
+    },
+    async distDir(servicesOrigin, services) {
+      const prefixes = services.services.settings.prefixes;
+      const base = await loadSettings();
+      distDir = await mkdtemp(join(tmpdir(), 'lane-dist-'));
+      await buildPackages({
+        settings: {
+          ...base,
+          accountBasePath: servicesOrigin + prefixes.account,
+          bonusBasePath: servicesOrigin + prefixes.bonus,
+          lotteryBasePath: servicesOrigin + prefixes.lottery.replace(/\/$/, ''),
+        },
+        outDir: distDir,
+        editions,
+        pages,
+        tables,
+        files,
+        assetDirs,
+      });
+      return distDir;
+    },
+    setupSimulator(simulator) {
+      simulator.get(PROBE_SCRIPT, async (_req, reply) =>
+        reply.type('text/javascript; charset=utf-8').send(probe),
+      );
+      simulator.addHook('onSend', async (req, reply, payload) => {
+        if (!req.url.startsWith('/frame/') || typeof payload !== 'string') return payload;
+        if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return payload;
+        const at = payload.indexOf(`<script src="${FRAME_HOST_SCRIPT}`);
+        if (at < 0) return payload;
+        return payload.slice(0, at) + `<script src="${PROBE_SCRIPT}"></script>` + payload.slice(at);
+      });
+      simulator.get<{ Params: { edition: string; '*': string } }>(
+        `${HOST_PAGES}:edition/*`,
+        async (req, reply) => {
+          const script = lane.hostScript;
+          const root = resolve(distDir, req.params.edition);
+          const rel = req.params['*'];
+          const file = resolve(root, rel);
+          if (
+            script === undefined ||
+            !editions.includes(req.params.edition as never) ||
+            !file.startsWith(root + sep)
+          )
+            return reply.code(404).send({ error: 'no such file' });
+          reply.header('cache-control', 'no-store');
+          if (!/\.html?$/i.test(rel)) return reply.sendFile(rel, root);
+          let html: string;
+          try {
+            html = await readFile(file, 'utf8');
+          } catch {
+            return reply.code(404).send({ error: 'no such page' });
+          }
+          // Inline, so no request of its own can come from a cache; "</" kept out of the script element.
+          const inline = `<script>${script.replace(/<\//g, '<\\/')}</script>`;
+          return reply
+            .type('text/html; charset=utf-8')
+            .send(putFirst(html, `<script src="${PROBE_SCRIPT}"></script>${inline}`));
+        },
+      );
+    },
   });
-  const servicesOrigin = await services.listen({ host: '127.0.0.1', port: 0 });
+  const { origin, services, servicesOrigin } = stack;
   const prefixes = services.services.settings.prefixes;
-  const base = await loadSettings();
-  const distDir = await mkdtemp(join(tmpdir(), 'lane-dist-'));
-  await buildPackages({
-    settings: {
-      ...base,
-      accountBasePath: servicesOrigin + prefixes.account,
-      bonusBasePath: servicesOrigin + prefixes.bonus,
-      lotteryBasePath: servicesOrigin + prefixes.lottery.replace(/\/$/, ''),
-    },
-    outDir: distDir,
-    editions,
-    pages,
-    tables,
-    files,
-    assetDirs,
-  });
-  const simulator = await createSimulatorApp({
-    distDir,
-    services: services.services,
-    serviceAddress: servicesOrigin + prefixes.bonus,
-  });
-  simulator.get(PROBE_SCRIPT, async (_req, reply) =>
-    reply.type('text/javascript; charset=utf-8').send(probe),
-  );
-  simulator.addHook('onSend', async (req, reply, payload) => {
-    if (!req.url.startsWith('/frame/') || typeof payload !== 'string') return payload;
-    if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return payload;
-    const at = payload.indexOf(`<script src="${FRAME_HOST_SCRIPT}`);
-    if (at < 0) return payload;
-    return payload.slice(0, at) + `<script src="${PROBE_SCRIPT}"></script>` + payload.slice(at);
-  });
-  simulator.get<{ Params: { edition: string; '*': string } }>(
-    `${HOST_PAGES}:edition/*`,
-    async (req, reply) => {
-      const script = lane.hostScript;
-      const root = resolve(distDir, req.params.edition);
-      const rel = req.params['*'];
-      const file = resolve(root, rel);
-      if (
-        script === undefined ||
-        !editions.includes(req.params.edition as never) ||
-        !file.startsWith(root + sep)
-      )
-        return reply.code(404).send({ error: 'no such file' });
-      reply.header('cache-control', 'no-store');
-      if (!/\.html?$/i.test(rel)) return reply.sendFile(rel, root);
-      let html: string;
-      try {
-        html = await readFile(file, 'utf8');
-      } catch {
-        return reply.code(404).send({ error: 'no such page' });
-      }
-      // Inline, so no request of its own can come from a cache; "</" kept out of the script element.
-      const inline = `<script>${script.replace(/<\//g, '<\\/')}</script>`;
-      return reply
-        .type('text/html; charset=utf-8')
-        .send(putFirst(html, `<script src="${PROBE_SCRIPT}"></script>${inline}`));
-    },
-  );
-  const origin = await simulator.listen({ host: '127.0.0.1', port: 0 });
   const insecureOrigin = `http://${INSECURE_HOST}:${new URL(origin).port}`;
-  origins.push(origin, insecureOrigin);
+  stack.origins.push(insecureOrigin);
   const lane: Lane = {
     origin,
     insecureOrigin,
@@ -198,8 +196,7 @@ export async function startLane(): Promise<Lane> {
       return { seen: stand.seen, stop: () => void standIns.delete(prefix) };
     },
     close: async () => {
-      await simulator.close();
-      await services.close();
+      await stack.close();
       await rm(distDir, { recursive: true, force: true });
     },
   };

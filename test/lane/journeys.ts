@@ -136,6 +136,28 @@ const receivers: Record<Platform, { setter: string; phone: string }> = {
   ios: { setter: '100003', phone: '85510000003' },
 };
 
+const QUESTIONS_SET = 'www/accountsecurity/page/accountSecurity/securityQusSet.html';
+
+/** Types the answers into the questions form on the screen and sends it. */
+async function answerQuestions(c: Ctx, answers: string[]): Promise<void> {
+  await shown(c, 'frame', '#form');
+  for (const [i, text] of answers.entries()) await c.d.type('frame', `#ans${i + 1}`, text);
+  await c.d.click('frame', '#submit');
+}
+
+/** Answers the user's security questions on the check screen, which then opens the set screen. */
+async function passQuestions(c: Ctx, user: string, phone: string, answers: string[]): Promise<void> {
+  await launch(c, {
+    screen: 'www/accountsecurity/page/accountSecurity/securityQusValidate.html',
+    user,
+    params: { fullNum: phone, mark: '0' },
+  });
+  await shown(c, 'frame', '#form');
+  await textOf(c, 'frame', '#qus1', /\S/);
+  await answerQuestions(c, answers);
+  await settled(c, 'securityQusSet.html');
+}
+
 async function payInSheet(c: Ctx, amount: string): Promise<void> {
   await shown(c, 'top', '#paySheet');
   await textOf(c, 'top', '#payAmount', amount);
@@ -187,29 +209,14 @@ export const journeys: LaneCase[] = [
       const who = receivers[c.platform];
       const answers = ['Blue', 'Tuesday', 'Kampot'];
       const params = { fullNum: who.phone, mark: '1' };
-      await launch(c, {
-        screen: 'www/accountsecurity/page/accountSecurity/securityQusSet.html',
-        user: who.setter,
-        params,
-      });
-      await shown(c, 'frame', '#form');
-      for (const [i, text] of answers.entries()) await c.d.type('frame', `#ans${i + 1}`, text);
-      await c.d.click('frame', '#submit');
+      await launch(c, { screen: QUESTIONS_SET, user: who.setter, params });
+      await answerQuestions(c, answers);
       await textOf(c, 'frame', '.wui-dialog .wui-ellipsis-2', 'Saved successfully');
       await expectDialogFits(c);
       await c.d.click('frame', '.wui-dialog button');
       await settled(c, 'index.html');
       await textOf(c, 'frame', '#value_questions', 'Already set');
-      await launch(c, {
-        screen: 'www/accountsecurity/page/accountSecurity/securityQusValidate.html',
-        user: who.setter,
-        params: { fullNum: who.phone, mark: '0' },
-      });
-      await shown(c, 'frame', '#form');
-      await textOf(c, 'frame', '#qus1', /\S/);
-      for (const [i, text] of answers.entries()) await c.d.type('frame', `#ans${i + 1}`, text);
-      await c.d.click('frame', '#submit');
-      await settled(c, 'securityQusSet.html');
+      await passQuestions(c, who.setter, who.phone, answers);
       await textOf(c, 'frame', '#tip', 'You have passed the verification, enter a new security question');
       await expectNoErrors(c);
     },
@@ -226,7 +233,7 @@ export const journeys: LaneCase[] = [
       await c.d.goto(c.lane.insecureOrigin + '/');
       try {
         await launch(c, {
-          screen: 'www/accountsecurity/page/accountSecurity/securityQusSet.html',
+          screen: QUESTIONS_SET,
           user: who.user,
           params: { fullNum: who.phone, mark: '1' },
         });
@@ -238,20 +245,9 @@ export const journeys: LaneCase[] = [
           !context[0] && context[1] === 'undefined',
           `the screen runs in a secure context: ${JSON.stringify(context)}`,
         );
-        await shown(c, 'frame', '#form');
-        for (const [i, text] of answers.entries()) await c.d.type('frame', `#ans${i + 1}`, text);
-        await c.d.click('frame', '#submit');
+        await answerQuestions(c, answers);
         await textOf(c, 'frame', '.wui-dialog .wui-ellipsis-2', 'Saved successfully');
-        await launch(c, {
-          screen: 'www/accountsecurity/page/accountSecurity/securityQusValidate.html',
-          user: who.user,
-          params: { fullNum: who.phone, mark: '0' },
-        });
-        await shown(c, 'frame', '#form');
-        await textOf(c, 'frame', '#qus1', /\S/);
-        for (const [i, text] of answers.entries()) await c.d.type('frame', `#ans${i + 1}`, text);
-        await c.d.click('frame', '#submit');
-        await settled(c, 'securityQusSet.html');
+        await passQuestions(c, who.user, who.phone, answers);
         await expectNoErrors(c);
       } finally {
         await c.d.goto(c.lane.origin + '/');
