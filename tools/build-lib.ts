@@ -1,9 +1,11 @@
 import { build as esbuild } from 'esbuild';
 import { mkdir, readFile, writeFile, copyFile, readdir, rm } from 'node:fs/promises';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, posix, relative, resolve } from 'node:path';
 import { pageSettingDefines, type Edition, type Settings } from '../src/settings';
 import type { FileEntry, PageEntry, TableEntry } from '../src/pages-types';
 import { tableRuleOf } from '../src/kit/langchoice';
+import { inlinePictures } from './inline-pictures';
 
 export const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
 
@@ -160,6 +162,16 @@ async function copyDir(from: string, to: string): Promise<void> {
   }
 }
 
+/** The text of a picture of the package (a path under the package root), from the folder it is copied from. */
+function pictureText(assetDirs: BuildOptions['assetDirs'], file: string): string | undefined {
+  for (const d of assetDirs) {
+    if (!file.startsWith(d.to + '/')) continue;
+    const from = resolve(root, d.from, file.slice(d.to.length + 1));
+    if (from.startsWith(resolve(root, d.from) + '/') && existsSync(from)) return readFileSync(from, 'utf8');
+  }
+  return undefined;
+}
+
 export interface PageFiles {
   page: string;
   scripts: string[];
@@ -236,9 +248,12 @@ export async function buildPackages(opts: BuildOptions): Promise<Record<Edition,
           ),
         );
       }
-      const markup = (await readFile(resolve(root, page.html), 'utf8'))
-        .replace('<!--styles-->', links)
-        .replace('<!--scripts-->', tags);
+      const markup = inlinePictures(
+        (await readFile(resolve(root, page.html), 'utf8'))
+          .replace('<!--styles-->', links)
+          .replace('<!--scripts-->', tags),
+        (src) => pictureText(opts.assetDirs, posix.join(posix.dirname(page.out), src)),
+      );
       if (/<!--(styles|scripts)-->/.test(markup)) throw new Error(`${page.html}: a placeholder is left`);
       if (!markup.includes(tags) || !markup.includes(links))
         throw new Error(`${page.html}: lacks <!--styles--> or <!--scripts-->`);
