@@ -61,6 +61,7 @@ async function bundle(entry: string, outFile: string, define: Record<string, str
     minify,
     legalComments: 'none',
     define,
+    loader: { '.svg': 'text' },
     logLevel: 'error',
   });
   await refuseUnknownSettings(outFile);

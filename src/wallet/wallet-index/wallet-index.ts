@@ -4,6 +4,38 @@ import type { HomeEntry, HomeEntryId } from '../editions';
 import { withLanguage } from '../links';
 import { byId, walletStart } from '../page';
 import { queryZentilChange } from '../query-zentil-change';
+import redPacketIcon from '../img/wallet-redpacket.svg';
+import lotteryIcon from '../img/wallet-lottery.svg';
+import zentilIcon from '../img/wallet-zentil.svg';
+
+/**
+ * The entries' drawings, bundled as text and put in as inline SVG: a picture file would cost the
+ * page a request and a document of its own before the first paint.
+ */
+const DRAWINGS: Record<string, string> = {
+  'wallet-redpacket.svg': redPacketIcon,
+  'wallet-lottery.svg': lotteryIcon,
+  'wallet-zentil.svg': zentilIcon,
+};
+
+/** The entry's drawing (our own markup, never text from outside), or its picture file. */
+function entryIcon(file: string): Element {
+  const drawing = DRAWINGS[file];
+  if (drawing) {
+    const holder = document.createElement('span');
+    holder.innerHTML = drawing;
+    const svg = holder.firstElementChild;
+    if (svg) {
+      svg.setAttribute('aria-hidden', 'true');
+      svg.setAttribute('focusable', 'false');
+      return svg;
+    }
+  }
+  const icon = document.createElement('img');
+  icon.src = `../img/${file}`;
+  icon.alt = '';
+  return icon;
+}
 
 // The launch parameters as they came, carried on to the red packet and lottery entries.
 const query = getLocationSearch();
@@ -16,9 +48,7 @@ function renderEntries(box: HTMLElement | null, entries: HomeEntry[]): void {
     button.type = 'button';
     button.className = 'w-entry';
     button.setAttribute('data-entry', entry.id);
-    const icon = document.createElement('img');
-    icon.src = `../img/${entry.icon}`;
-    icon.alt = '';
+    const icon = entryIcon(entry.icon);
     const label = document.createElement('span');
     if ('key' in entry.label) label.setAttribute('data-locale', entry.label.key);
     else label.textContent = entry.label.text;
