@@ -1,11 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearCookie, delCookie, getCookie, setCookie, stor, useCookieJar, type CookieJar } from './cookies';
+import {
+  clearCookie,
+  delCookie,
+  delCookies,
+  getCookie,
+  setCookie,
+  stor,
+  useCookieJar,
+  type CookieJar,
+} from './cookies';
 
 /** A cookie jar that keeps cookies as a web view does: by name, until their expiry. */
 class Jar implements CookieJar {
   store = new Map<string, { value: string; expires: number }>();
   writes: string[] = [];
+  reads = 0;
   get cookie(): string {
+    this.reads++;
     const now = Date.now();
     return [...this.store]
       .filter(([, c]) => c.expires > now)
@@ -57,6 +68,21 @@ describe('cookies', () => {
     const before = jar.writes.length;
     delCookie('missing');
     expect(jar.writes.length).toBe(before);
+  });
+
+  it('delCookies removes the existing ones of several names with one read of the cookie text', () => {
+    setCookie('subsId', '7');
+    setCookie('userName', 'Ana María');
+    setCookie('other', 'kept');
+    jar.reads = 0;
+    const before = jar.writes.length;
+    delCookies(['subsId', 'pavrin', 'userName']);
+    expect(jar.reads).toBe(1);
+    expect(jar.writes.slice(before)).toEqual([
+      'subsId=7;expires=Sun, 01 Mar 2026 09:59:59 GMT',
+      'userName=Ana%20Mar%EDa;expires=Sun, 01 Mar 2026 09:59:59 GMT',
+    ]);
+    expect(jar.cookie).toBe('other=kept');
   });
 
   it('clearCookie removes every cookie', () => {

@@ -29,7 +29,10 @@ export function setCookie(name: string, value: string): void {
 
 /** The decoded value of the first cookie `name` at the start of the cookie text or after a space. */
 export function getCookie(name: string): string | undefined {
-  const text = cookies().cookie;
+  return cookieIn(cookies().cookie, name);
+}
+
+function cookieIn(text: string, name: string): string | undefined {
   const needle = name + '=';
   let at = text.indexOf(needle);
   while (at >= 0) {
@@ -45,9 +48,21 @@ export function getCookie(name: string): string | undefined {
 
 /** Removes a cookie that exists by writing it again with an expiry 1 ms in the past. */
 export function delCookie(name: string): void {
-  const value = getCookie(name);
-  if (value === undefined) return;
-  cookies().cookie = `${name}=${legacyEscape(value)};expires=${new Date(Date.now() - 1).toUTCString()}`;
+  delCookies([name]);
+}
+
+/**
+ * Removes each of `names` that exists, as delCookie does. The cookie text is read once before the
+ * writes: in a web view each read after a write asks the browser again, a round trip of
+ * milliseconds on a slow phone.
+ */
+export function delCookies(names: readonly string[]): void {
+  const text = cookies().cookie;
+  const expired = new Date(Date.now() - 1).toUTCString();
+  for (const name of names) {
+    const value = cookieIn(text, name);
+    if (value !== undefined) cookies().cookie = `${name}=${legacyEscape(value)};expires=${expired}`;
+  }
 }
 
 /** Removes every cookie the page can see, last first. */

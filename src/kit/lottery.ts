@@ -16,7 +16,7 @@ import { lotteryNames } from './names/lottery';
 
 export { judesNetError, replaceAll, inintIosBar, closeWebView } from './nav';
 export { showTips, hideTips, tipsMarkup } from './overlays/tips';
-export { setCookie, setCookieSetTime, getCookie, delCookie, clearCookie, stor } from './cookies';
+export { setCookie, setCookieSetTime, getCookie, delCookie, delCookies, clearCookie, stor } from './cookies';
 export { ready, type OverlayText } from './dom';
 export { tap, longPress } from './tap';
 export { bindTabKeys, markSelectedTab } from './tabs';

@@ -4,7 +4,7 @@ import {
   bridgeState,
   getImgBase64,
   closeWebView,
-  delCookie,
+  delCookies,
   GetArgsFromHref,
   getCookie,
   getLanguage,
@@ -95,7 +95,7 @@ function queryString(lang = getLanguage()): string {
 }
 
 function forgetIdentity(): void {
-  for (const key of IDENTITY_KEYS) delCookie(key);
+  delCookies(IDENTITY_KEYS);
 }
 
 function renderProducts(): void {
@@ -298,6 +298,8 @@ function showInstruction(): void {
 }
 
 function start(): void {
+  // Read before the identity is written: in a web view a read after a write asks the browser again.
+  const instructed = getCookie('loadedInstruct') !== undefined;
   byId<HTMLInputElement>(AMOUNT_FIELD)?.setAttribute('placeholder', text('MONEY_PHOLDER'));
   byId<HTMLInputElement>(PHONE_FIELD)?.setAttribute('placeholder', text('PHONE_PHOLDER'));
 
@@ -324,7 +326,7 @@ function start(): void {
 
   getImgBase64('userPhoto', phone ?? '');
 
-  if (getCookie('loadedInstruct') === undefined) {
+  if (!instructed) {
     const tip = byId('toast');
     if (tip && tip.style.display !== 'none') setTimeout(showInstruction, INSTRUCTION_DELAY_MS);
     else showInstruction();

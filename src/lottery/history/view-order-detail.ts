@@ -1,7 +1,7 @@
 /** One order's bets, from the order the history list handed over in cookies. */
 import {
   _urlBasePath,
-  delCookie,
+  delCookies,
   getBrowse,
   getCookie,
   getMsg,
@@ -27,7 +27,7 @@ const HANDOVER = ['tp_sequenceCode', 'tp_status', 'tp_reward', 'tp_betTime'] as 
 /** The hand-over serves one visit: read it and delete it at once. */
 const handover = (() => {
   const values = HANDOVER.map((k) => getCookie(k));
-  HANDOVER.forEach((k) => delCookie(k));
+  delCookies(HANDOVER);
   const [sequenceCode, status, reward, betTime] = values;
   return {
     sequenceCode: sequenceCode ?? '',
