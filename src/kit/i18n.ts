@@ -122,7 +122,7 @@ export function fillMarked(
   root.querySelectorAll<HTMLElement>('[data-locale]').forEach((node) => {
     const key = node.getAttribute('data-locale') as string;
     const text = Object.prototype.hasOwnProperty.call(t, key) ? t[key] : undefined;
-    if (asMarkup) node.innerHTML = text ?? '';
+    if (asMarkup) setMarkup(node, text ?? '');
     else if (text !== undefined) node.textContent = text;
   });
   if (!placeholders) return;
@@ -131,6 +131,16 @@ export function fillMarked(
     const text = Object.prototype.hasOwnProperty.call(t, key) ? t[key] : '';
     node.setAttribute('placeholder', text);
   });
+}
+
+/**
+ * Our own table text as markup. Text with nothing the markup parser would read differently (no tag,
+ * entity, carriage return or NUL) gives the same single text node as plain text, which is set
+ * without starting the parser (a cost per element on a slow phone).
+ */
+function setMarkup(node: HTMLElement, markup: string): void {
+  if (/[<&\r\0]/.test(markup)) node.innerHTML = markup;
+  else node.textContent = markup;
 }
 
 /** Replaces each {{KEY}} marker with the table's text for KEY; a key the table lacks gives "". */

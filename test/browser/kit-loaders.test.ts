@@ -145,3 +145,42 @@ test.describe('cookies in the web view', () => {
     expect(back).toEqual(['中 a', {}, '']);
   });
 });
+
+test.describe('table texts filled as markup', () => {
+  // Plain texts skip the markup parser; the page must read exactly as if each were markup.
+  const texts = [
+    'Gift Money',
+    '',
+    '  two  spaces\nand a line ',
+    'Line one<br>line two',
+    '<b>bold</b> start',
+    'Tom &amp; Jerry',
+    'a & b',
+    'less < more',
+    'carriage\r\nreturn',
+    'nul\u0000char',
+    '红包 · Regalo',
+  ];
+  test('every text gives the same nodes as markup', async ({ page }) => {
+    await page.goto(RP);
+    await kitReady(page);
+    const results = await page.evaluate((list) => {
+      const w = window as unknown as {
+        fillMarked: (t: Record<string, string>, m: boolean, p: boolean, r: ParentNode) => void;
+      };
+      const shape = (el: Element) =>
+        Array.from(el.childNodes).map(
+          (n) => `${n.nodeName}:${n.nodeType === 3 ? n.nodeValue : new XMLSerializer().serializeToString(n)}`,
+        );
+      return list.map((text) => {
+        const box = document.createElement('div');
+        box.innerHTML = '<span data-locale="K">old</span>';
+        w.fillMarked({ K: text }, true, false, box);
+        const reference = document.createElement('span');
+        reference.innerHTML = text;
+        return { text, filled: shape(box.firstElementChild!), reference: shape(reference) };
+      });
+    }, texts);
+    for (const r of results) expect(r.filled, JSON.stringify(r.text)).toEqual(r.reference);
+  });
+});
