@@ -7,7 +7,8 @@ import { createStaticServer } from '../server/static';
  * npm run bench:trace -- PAGE [QUERY]: loads one page of dist/ on the slowed CPU (the bench's
  * instant host and services) and prints its main-thread timeline: each task and what it did, the
  * requests, and when the page was ready. PAGE is a path under dist/, e.g.
- * orvane/www/bonus/basicBonus/queryCurrentBonus.html.
+ * orvane/www/bonus/basicBonus/queryCurrentBonus.html. With BENCH_TRACE_DEEP=MS, tasks longer than
+ * MS ms also show what is nested in them.
  */
 const SERVICE_ORIGIN = 'http://127.0.0.1:8090';
 const QUERY =
@@ -45,6 +46,38 @@ const WORK = new Set([
   'firstPaint',
   'firstContentfulPaint',
 ]);
+
+/** BENCH_TRACE_DEEP=MS: tasks longer than MS ms are printed with every event nested in them. */
+const DEEP = process.env.BENCH_TRACE_DEEP ? Number(process.env.BENCH_TRACE_DEEP) : undefined;
+
+/** The events inside one task as an indented tree, those of 0.3 ms or more. */
+function printNested(events: TraceEvent[], task: TraceEvent): void {
+  const end = task.ts + (task.dur ?? 0);
+  const inner = events
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        e.pid === task.pid &&
+        e.tid === task.tid &&
+        e.ts > task.ts &&
+        e.ts + (e.dur ?? 0) <= end &&
+        (e.dur ?? 0) >= 300,
+    )
+    .sort((a, b) => a.ts - b.ts);
+  const open: number[] = [];
+  for (const e of inner) {
+    while (open.length && open[open.length - 1] <= e.ts) open.pop();
+    const d = e.args?.data ?? e.args?.beginData ?? {};
+    const what =
+      typeof d.url === 'string'
+        ? ' ' + d.url.replace(/^.*\//, '').slice(0, 30)
+        : typeof d.type === 'string'
+          ? ' ' + d.type
+          : '';
+    console.log(`        ${'  '.repeat(open.length)}${e.name}${what} ${((e.dur ?? 0) / 1000).toFixed(1)}`);
+    open.push(e.ts + (e.dur ?? 0));
+  }
+}
 
 async function main(): Promise<void> {
   const [target, query = QUERY] = process.argv.slice(2);
@@ -110,6 +143,7 @@ async function main(): Promise<void> {
       })
       .join(', ');
     console.log(`${ms(task.ts)} ms  task ${((task.dur ?? 0) / 1000).toFixed(1).padStart(5)} ms  ${what}`);
+    if (DEEP !== undefined && (task.dur ?? 0) > DEEP * 1000) printNested(events, task);
   }
   for (const e of events.filter((x) => x.name === 'ResourceSendRequest' || x.name === 'ResourceFinish')) {
     const d = e.args?.data ?? {};
