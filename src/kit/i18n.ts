@@ -8,7 +8,9 @@ export const pageLangs: Record<Lang, string> = { en: 'en', es: 'es', zh: 'zh-CN'
 
 /** Marks the page with the language of the table that was loaded, so speech and fonts follow it. */
 export function setPageLanguage(lang: Lang): void {
-  document.documentElement.lang = pageLangs[lang];
+  // Writing the attribute, even with the value it has, makes the browser restyle the whole page.
+  const root = document.documentElement;
+  if (root.lang !== pageLangs[lang]) root.lang = pageLangs[lang];
 }
 
 /** Marks the table script that the page head starts; its value is "wait", "load" or "error". */
