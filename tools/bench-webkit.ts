@@ -144,7 +144,13 @@ export async function webkitStarts(o: WebKitStartOptions): Promise<WebKitRow[]> 
     if (!file.startsWith(resolve(root) + sep)) return reply.code(404).send();
     const html = await readFile(file, 'utf8').catch(() => undefined);
     if (html === undefined) return reply.code(404).send();
-    return reply.type('text/html; charset=utf-8').send(putFirst(html, scripts));
+    // Cross-origin isolated, WebKit's clock counts 20 µs steps instead of whole milliseconds, against a
+    // blank page of a few milliseconds; the page's own files are same-origin and the services answer CORS.
+    return reply
+      .header('cross-origin-opener-policy', 'same-origin')
+      .header('cross-origin-embedder-policy', 'require-corp')
+      .type('text/html; charset=utf-8')
+      .send(putFirst(html, scripts));
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;

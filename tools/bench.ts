@@ -13,7 +13,7 @@ import { editions } from '../src/pages';
 
 /** npm run bench: page weight, start time against a blank page; prints the tables and writes docs/benchmarks.md. */
 const RUNS = Number(process.env.BENCH_RUNS || 10);
-/** Loads a page in the WebKit lane: its clock counts whole milliseconds, and 5 keep that part near 3 minutes. */
+/** Loads a page in the WebKit lane: 5 keep that part near 3 minutes (most of it the wait for a late request). */
 const WEBKIT_RUNS = Number(process.env.BENCH_WEBKIT_RUNS || 5);
 /**
  * `npm run bench -- --only start,interaction,webkit,services` runs some parts and `--pages PATTERN` only the
