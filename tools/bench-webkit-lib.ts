@@ -57,7 +57,7 @@ export function webkitSection(outcome: WebKitOutcome): string[] {
   if ('failed' in outcome) return [...out, `Not measured: the WebKit lane failed: ${outcome.failed}`, ''];
   const { rows, runs } = outcome;
   out.push(
-    `WebKitGTK's small browser over WebDriver under its own virtual display: the same pages, launch parameters, instant host and instant services as above, ${runs} loads a page, each page in turn with the blank page (each ratio is against the blank loads of its own turn). WebKit has no CPU throttling, so this CPU is not slowed, unlike the table above: compare the ratios, not the milliseconds. No budget yet.`,
+    `WebKitGTK's small browser over WebDriver under its own virtual display: the same pages, launch parameters, instant host and instant services as above, ${runs} loads a page, each page in turn with the blank page (each ratio is against the blank loads of its own turn), in a window 447 px wide (the browser's least); pages are served cross-origin isolated, so the clock counts 20 µs steps. WebKit has no CPU throttling, so this CPU is not slowed, unlike the table above: compare the ratios, not the milliseconds. No budget yet.`,
     '',
   );
   if (rows.length === 0) return [...out, 'No page matched.', ''];

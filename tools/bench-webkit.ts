@@ -155,7 +155,7 @@ export async function webkitStarts(o: WebKitStartOptions): Promise<WebKitRow[]> 
   await app.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
   const display = await startDisplay();
-  // The window of the Chromium part's viewport.
+  // The Chromium part's viewport; the browser keeps its window at least 447 px wide.
   const newDriver = () => WebKitDriver.start(display.display, undefined, { width: 375, height: 700 });
   let driver: WebKitDriver | undefined;
   // A run stopped from outside still ends the browser, its driver and the display it started.
