@@ -2,7 +2,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../test/helpers/chromium';
 
 /** Marks, in the page, when it sends its first service request and when its marked texts are filled. */
-function readinessProbe(serviceOrigin: string) {
+export function readinessProbe(serviceOrigin: string) {
   const w = window as unknown as Record<string, any>;
   w.__firstRequest = undefined;
   w.__textsFilled = undefined;
@@ -45,7 +45,7 @@ function readinessProbe(serviceOrigin: string) {
 }
 
 /** A host that answers at once: the Android bridge's native side. */
-function instantHost(bonusBase: string) {
+export function instantHost(bonusBase: string) {
   const w = window as unknown as Record<string, any>;
   w.HostBridgeNative = {
     postMessage(text: string) {
@@ -88,7 +88,7 @@ export async function launch(): Promise<Browser> {
 }
 
 /** The reply of the instant fake services. */
-const INSTANT_REPLY = '{"result":0,"resultCode":"0","operCode":0}';
+export const INSTANT_REPLY = '{"result":0,"resultCode":"0","operCode":0}';
 
 /**
  * Opens a slowed-CPU page with the instant host and, unless the caller answers the services

@@ -6,13 +6,17 @@ import { kb, pageWeights, pictureWeight } from './size-lib';
 import { launch, median as mid, slowPage, timeStarts } from './bench-start';
 import { appendedPages, keyTaps, type Spread } from './bench-interaction';
 import { SERVICES_HEADING, servicesSection } from './bench-services';
+import { webkitStarts, webkitUnavailable } from './bench-webkit';
+import { webkitSection, type WebKitOutcome } from './bench-webkit-lib';
 import { createStaticServer } from '../server/static';
 import { editions } from '../src/pages';
 
 /** npm run bench: page weight, start time against a blank page; prints the tables and writes docs/benchmarks.md. */
 const RUNS = Number(process.env.BENCH_RUNS || 10);
+/** Loads a page in the WebKit lane: 5 keep that part near 3 minutes (most of it the wait for a late request). */
+const WEBKIT_RUNS = Number(process.env.BENCH_WEBKIT_RUNS || 5);
 /**
- * `npm run bench -- --only start,interaction,services` runs some parts and `--pages PATTERN` only the
+ * `npm run bench -- --only start,interaction,webkit,services` runs some parts and `--pages PATTERN` only the
  * pages whose path matches PATTERN; such a partial run prints its tables but leaves docs/benchmarks.md.
  */
 function option(name: string): string | undefined {
@@ -21,8 +25,41 @@ function option(name: string): string | undefined {
 }
 const ONLY = option('--only')?.split(',');
 const PAGES = option('--pages');
-const runs = (part: 'start' | 'interaction' | 'services') => !ONLY || ONLY.includes(part);
+const runs = (part: 'start' | 'interaction' | 'webkit' | 'services') => !ONLY || ONLY.includes(part);
 const SERVICE_ORIGIN = 'http://127.0.0.1:8090';
+/** The launch parameters every page gets in the start tables. */
+const START_QUERY =
+  'language=en&bonusType=2&bizType=2&bonusId=1&msgId=m1&pavrin=85510000001&getorSubsId=2&getorPhoneNo=85510000002&userName=Ana';
+
+/** The start table in the WebKit lane, or why there is none (the lane needs WebKitWebDriver and Xvfb). */
+async function webkitPart(
+  dist: string,
+  blankDir: string,
+  pages: { page: string; edition: string }[],
+): Promise<WebKitOutcome> {
+  const missing = webkitUnavailable();
+  if (missing) {
+    console.error(`The WebKit table is skipped: ${missing}.`);
+    return { skipped: missing };
+  }
+  try {
+    const rows = await webkitStarts({
+      dist,
+      blankDir,
+      pages,
+      query: START_QUERY,
+      serviceOrigin: SERVICE_ORIGIN,
+      bonusBase: SERVICE_ORIGIN + '/bonus/',
+      runs: WEBKIT_RUNS,
+    });
+    return { rows, runs: WEBKIT_RUNS };
+  } catch (e) {
+    // The other parts still print; the run fails and leaves docs/benchmarks.md as it was.
+    console.error(e instanceof Error ? e.stack : e);
+    process.exitCode = 1;
+    return { failed: e instanceof Error ? e.message.split('\n')[0]! : String(e) };
+  }
+}
 
 interface Row {
   page: string;
@@ -113,7 +150,7 @@ async function main(): Promise<void> {
       [
         { url: `${base}/bench/blank.html`, blank: true },
         {
-          url: `${base}/${r.edition}/${r.page}?language=en&bonusType=2&bizType=2&bonusId=1&msgId=m1&pavrin=85510000001&getorSubsId=2&getorPhoneNo=85510000002&userName=Ana`,
+          url: `${base}/${r.edition}/${r.page}?${START_QUERY}`,
         },
         // The floor for this page: its own markup and styles, without any script, to its load event.
         { url: `${base}/markup/${r.edition}/${r.page}`, blank: true },
@@ -155,6 +192,7 @@ async function main(): Promise<void> {
       );
   await browser.close();
   await app.close();
+  const webkit = runs('webkit') ? await webkitPart(dist, blankDir, rows) : undefined;
   const services = runs('services') ? await servicesSection(Number(process.env.BENCH_PACKETS || 100)) : [];
 
   const codes = rows.map((r) => r.code).sort((a, b) => a - b);
@@ -208,6 +246,7 @@ async function main(): Promise<void> {
     ),
     '',
   );
+  if (webkit) out.push(...webkitSection(webkit));
   const ms = (x: Spread) => [x.median.toFixed(2), x.worst.toFixed(2), x.count];
   out.push('## Interaction (CPU slowed 4 times)', '');
   out.push(
@@ -227,7 +266,7 @@ async function main(): Promise<void> {
   out.push(...services);
   const text = out.join('\n');
   console.log(text);
-  if (!ONLY && !PAGES) await writeFile(resolve(root, 'docs/benchmarks.md'), text + '\n');
+  if (!ONLY && !PAGES && !process.exitCode) await writeFile(resolve(root, 'docs/benchmarks.md'), text + '\n');
 }
 
 main().catch((err: unknown) => {

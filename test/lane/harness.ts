@@ -81,7 +81,7 @@ export interface Lane {
 export const HOST_PAGES = '/lane/host/';
 
 /** Puts `tags` right after the opening head tag, or at the very start when there is none. */
-function putFirst(html: string, tags: string): string {
+export function putFirst(html: string, tags: string): string {
   const head = /<head(\s[^>]*)?>/i.exec(html);
   const at = head ? head.index + head[0].length : 0;
   return html.slice(0, at) + tags + html.slice(at);

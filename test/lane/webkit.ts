@@ -62,8 +62,15 @@ export class WebKitDriver implements Driver {
     private readonly proc: ChildProcess,
   ) {}
 
-  /** `proxyPort`: a forward proxy for every request (the lane's made-up host name goes through it). */
-  static async start(display: string, proxyPort?: number): Promise<WebKitDriver> {
+  /**
+   * `proxyPort`: a forward proxy for every request (the lane's made-up host name goes through it);
+   * `size`: the browser window's size.
+   */
+  static async start(
+    display: string,
+    proxyPort?: number,
+    size = { width: 1440, height: 1000 },
+  ): Promise<WebKitDriver> {
     const port = await freePort();
     const proc = spawn('WebKitWebDriver', [`--port=${port}`], {
       // Software painting without the GPU avoids a painting-thread crash seen with the software GL driver.
@@ -96,7 +103,10 @@ export class WebKitDriver implements Driver {
         'WebKit session',
       );
       await wd.manage().setTimeouts({ script: 20_000, pageLoad: 30_000 });
-      await wd.manage().window().setRect({ x: 0, y: 0, width: 1440, height: 1000 });
+      await wd
+        .manage()
+        .window()
+        .setRect({ x: 0, y: 0, ...size });
       return new WebKitDriver(wd, proc);
     } catch (e) {
       proc.kill('SIGKILL');
