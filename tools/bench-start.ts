@@ -1,5 +1,6 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../test/helpers/chromium';
+import { median } from './bench-stats';
 
 /** Marks, in the page, when it sends its first service request and when its marked texts are filled. */
 export function readinessProbe(serviceOrigin: string) {
@@ -75,12 +76,6 @@ export interface StartTiming {
   median: number;
   /** What "ready" was: the first service request, the texts filled, or the load event. */
   readyBy: 'request' | 'texts' | 'load';
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
 export async function launch(): Promise<Browser> {

@@ -1,5 +1,6 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { median } from './bench-stats';
 
 /** What "ready" was: the first service request, the texts filled, or the load event. */
 export type ReadyBy = 'request' | 'texts' | 'load';
@@ -22,12 +23,6 @@ export function readyFrom(t: Probed, blank: boolean): { ms: number; by: ReadyBy 
 export function commonest(kinds: ReadyBy[]): ReadyBy {
   const count = (k: ReadyBy) => kinds.filter((x) => x === k).length;
   return kinds.reduce((best, k) => (count(k) > count(best) ? k : best), kinds[0] ?? 'load');
-}
-
-export function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
 export interface WebKitRow {
@@ -113,3 +108,5 @@ export function webkitMissing(
   if (!env.DISPLAY_FOR_WEBKIT && !has('Xvfb')) missing.push('Xvfb (Debian package xvfb)');
   return missing.length ? `${missing.join(' and ')} not found` : undefined;
 }
+
+export { median };
