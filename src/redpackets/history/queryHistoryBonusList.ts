@@ -77,6 +77,8 @@ function line(className: string, content: string): HTMLParagraphElement {
 
 function rowItem(row: HistoryRowView, record: ParamRecord): HTMLLIElement {
   const li = document.createElement('li');
+  // The page's block drops its own list role: each row is an item of the tab's one list.
+  li.setAttribute('role', 'listitem');
   const a = document.createElement('a');
   a.className = 'hs-row';
   a.href = detailAddress(row.target, record);
@@ -215,9 +217,14 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
           best.append(String(n ?? ''), document.createElement('br'), text('BEST_LUCK'));
         });
     }
-    const rows = document.createDocumentFragment();
-    for (const row of list) rows.appendChild(rowItem(historyRow(row, tab, view, text), record));
-    p.list?.appendChild(rows);
+    // Each reply's rows are one block of the list, so that growing the list lays out the new block alone.
+    if (list.length && p.list) {
+      const block = document.createElement('ul');
+      block.className = 'hs-page-rows';
+      block.setAttribute('role', 'none');
+      for (const row of list) block.appendChild(rowItem(historyRow(row, tab, view, text), record));
+      p.list.appendChild(block);
+    }
     if (link) link.hidden = false;
     return true;
   }
