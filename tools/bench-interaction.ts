@@ -49,7 +49,7 @@ export async function keyTaps(
 
 /**
  * Pages of rows appended on the red packet history screen: from the list reply's body being read to
- * the rows being in the list and laid out. Each pull answers one page of 12 rows.
+ * the rows being in the list and laid out. Each of the `pages` pulls answers one page of 12 rows.
  */
 export async function appendedPages(
   browser: Browser,
@@ -107,7 +107,10 @@ export async function appendedPages(
   });
   await page.goto(url);
   await page.waitForFunction(() => (window as any).__appends.length >= 1, null, { timeout: 20000 });
-  for (let i = 1; i < pages; i++) {
+  // The first page's rows arrive while the screen starts: their layout is the whole screen's first
+  // layout, which the start figures measure. Only pages appended by a pull count here.
+  await page.evaluate(() => ((window as any).__appends = []));
+  for (let i = 0; i < pages; i++) {
     const before = await page.evaluate(() => (window as any).__appends.length);
     const box = await page.locator('#scrollArea').boundingBox();
     if (!box) break;

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect, type TestHost } from '../helpers/host';
+import { expectAccessible, keepRealTimers } from '../helpers/axe';
 
 const RECEIVED = 'bonus_packet/queryPacket!queryAllBonusRecord.do';
 const SENT = 'bonus_packet/queryPacket!querySendBonusPacket.do';
@@ -479,6 +480,27 @@ test.describe('pull-up loader', () => {
       expect(alerts).toHaveLength(set === 'bonus' ? 1 : 0);
     });
   }
+
+  test('the rows of every page are the items of one list, for screen readers too', async ({ page, host }) => {
+    await keepRealTimers(page);
+    await page.clock.install();
+    await service(page, (tab, form) =>
+      listReply(tab, form.pageCount === '1' ? 12 : 3, 12 * (Number(form.pageCount) - 1)),
+    );
+    await openHistory(page, host, 'basicBonus');
+    await expect(page.locator('#receiveList li')).toHaveCount(12);
+    await page.clock.runFor(100);
+    await pull(page);
+    await expect(page.locator('#receiveList li')).toHaveCount(15);
+    const panel = page.getByRole('tabpanel');
+    await expect(panel.getByRole('list')).toHaveCount(1);
+    const items = panel.getByRole('list').getByRole('listitem');
+    await expect(items).toHaveCount(15);
+    await expect(items.nth(11)).toContainText('Sender 12');
+    await expect(items.nth(12)).toContainText('Sender 13');
+    await expect(items.nth(12).getByRole('link')).toHaveCount(1);
+    await expectAccessible(page, 'history with two pages of rows');
+  });
 
   test('a later page with new totals shows them; repeated totals stay as they are', async ({
     page,

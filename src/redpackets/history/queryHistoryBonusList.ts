@@ -68,31 +68,47 @@ function icon(src: string, className: string, alt = ''): HTMLImageElement {
   return img;
 }
 
-function line(className: string, content: string): HTMLParagraphElement {
+function line(className: string): HTMLParagraphElement {
   const p = document.createElement('p');
   p.className = className;
-  p.textContent = content;
   return p;
 }
 
-function rowItem(row: HistoryRowView, record: ParamRecord): HTMLLIElement {
+let rowShape: HTMLLIElement | null = null;
+
+/** An empty row of our own elements, made once: each row is a copy of it with its texts set. */
+function emptyRow(): HTMLLIElement {
+  if (rowShape) return rowShape;
   const li = document.createElement('li');
+  // The page's block drops its own list role: each row is an item of the tab's one list.
+  li.setAttribute('role', 'listitem');
   const a = document.createElement('a');
   a.className = 'hs-row';
-  a.href = detailAddress(row.target, record);
   const left = document.createElement('div');
   left.className = 'hs-row-left';
-  const title = line('hs-row-title', row.title.text);
-  if (row.title.icon) title.appendChild(icon(row.title.icon, 'dh-icon'));
-  left.append(title, line('hs-row-time', row.time));
+  left.append(line('hs-row-title'), line('hs-row-time'));
   const right = document.createElement('div');
   right.className = 'hs-row-right';
-  const amount = line('hs-row-amount', '');
-  if (row.best) amount.appendChild(icon(ICON_BEST, 'dh-best', text('BEST_LUCK')));
-  amount.appendChild(document.createTextNode(' ' + row.amount));
-  right.append(amount, line('hs-row-grey', row.grey));
+  right.append(line('hs-row-amount'), line('hs-row-grey'));
   a.append(left, right);
   li.appendChild(a);
+  return (rowShape = li);
+}
+
+function rowItem(row: HistoryRowView, record: ParamRecord): HTMLLIElement {
+  const li = emptyRow().cloneNode(true) as HTMLLIElement;
+  const a = li.firstElementChild as HTMLAnchorElement;
+  a.href = detailAddress(row.target, record);
+  const [left, right] = a.children as unknown as [HTMLElement, HTMLElement];
+  const [title, time] = left.children as unknown as [HTMLElement, HTMLElement];
+  const [amount, grey] = right.children as unknown as [HTMLElement, HTMLElement];
+  // Texts from the service are set as text only.
+  title.textContent = row.title.text;
+  if (row.title.icon) title.appendChild(icon(row.title.icon, 'dh-icon'));
+  time.textContent = row.time;
+  if (row.best) amount.appendChild(icon(ICON_BEST, 'dh-best', text('BEST_LUCK')));
+  amount.append(' ' + row.amount);
+  grey.textContent = row.grey;
   return li;
 }
 
@@ -215,9 +231,14 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
           best.append(String(n ?? ''), document.createElement('br'), text('BEST_LUCK'));
         });
     }
-    const rows = document.createDocumentFragment();
-    for (const row of list) rows.appendChild(rowItem(historyRow(row, tab, view, text), record));
-    p.list?.appendChild(rows);
+    // Each reply's rows are one block of the list, so that growing the list lays out the new block alone.
+    if (list.length && p.list) {
+      const block = document.createElement('ul');
+      block.className = 'hs-page-rows';
+      block.setAttribute('role', 'none');
+      for (const row of list) block.appendChild(rowItem(historyRow(row, tab, view, text), record));
+      p.list.appendChild(block);
+    }
     if (link) link.hidden = false;
     return true;
   }
