@@ -57,7 +57,10 @@ export async function kitWeight(entry: string, css: string): Promise<number> {
   return out.outputFiles.reduce((sum, f) => sum + gzipSync(f.contents, { level: 9 }).length, 0);
 }
 
-/** gzip bytes of the pictures a page names in its markup or scripts (files under its module's img/). */
+/**
+ * gzip bytes of the pictures a page names in its markup or scripts (files under its module's img/),
+ * and of the drawings written into its markup as inline SVG.
+ */
 export async function pictureWeight(distDir: string, edition: string, page: PageFiles): Promise<number> {
   const pkg = join(distDir, edition);
   const moduleRoot = page.page.split('/').slice(0, 2).join('/');
@@ -67,5 +70,7 @@ export async function pictureWeight(distDir: string, edition: string, page: Page
     for (const m of t.matchAll(/img\/([A-Za-z0-9_.-]+\.(?:svg|png|jpe?g|gif))/g)) names.add(m[1]);
   let total = 0;
   for (const n of names) total += await gz(join(pkg, moduleRoot, 'img', n)).catch(() => 0);
+  const inline = [...texts[0].matchAll(/<svg\b[\s\S]*?<\/svg>/g)].map((m) => m[0]).join('');
+  if (inline) total += gzipSync(inline, { level: 9 }).length;
   return total;
 }
