@@ -61,7 +61,6 @@ async function bundle(entry: string, outFile: string, define: Record<string, str
     minify,
     legalComments: 'none',
     define,
-    loader: { '.svg': 'text' },
     logLevel: 'error',
   });
   await refuseUnknownSettings(outFile);

@@ -4,41 +4,22 @@ import type { HomeEntry, HomeEntryId } from '../editions';
 import { withLanguage } from '../links';
 import { byId, walletStart } from '../page';
 import { queryZentilChange } from '../query-zentil-change';
-import redPacketIcon from '../img/wallet-redpacket.svg';
-import lotteryIcon from '../img/wallet-lottery.svg';
-import zentilIcon from '../img/wallet-zentil.svg';
+
+// The launch parameters as they came, carried on to the red packet and lottery entries.
+const query = getLocationSearch();
 
 /**
- * The entries' drawings, bundled as text and put in as inline SVG: a picture file would cost the
- * page a request and a document of its own before the first paint.
+ * The entry's drawing: written into the page at build time as inline SVG (a picture file would cost
+ * the page a request and a document of its own before the first paint), else its picture file.
  */
-const DRAWINGS: Record<string, string> = {
-  'wallet-redpacket.svg': redPacketIcon,
-  'wallet-lottery.svg': lotteryIcon,
-  'wallet-zentil.svg': zentilIcon,
-};
-
-/** The entry's drawing (our own markup, never text from outside), or its picture file. */
 function entryIcon(file: string): Element {
-  const drawing = DRAWINGS[file];
-  if (drawing) {
-    const holder = document.createElement('span');
-    holder.innerHTML = drawing;
-    const svg = holder.firstElementChild;
-    if (svg) {
-      svg.setAttribute('aria-hidden', 'true');
-      svg.setAttribute('focusable', 'false');
-      return svg;
-    }
-  }
+  const drawing = document.querySelector(`#entryDrawings > svg.${file.replace(/\.svg$/, '')}`);
+  if (drawing) return drawing;
   const icon = document.createElement('img');
   icon.src = `../img/${file}`;
   icon.alt = '';
   return icon;
 }
-
-// The launch parameters as they came, carried on to the red packet and lottery entries.
-const query = getLocationSearch();
 
 function renderEntries(box: HTMLElement | null, entries: HomeEntry[]): void {
   if (!box) return;
