@@ -140,7 +140,10 @@ for (const action of ACTIONS) {
       routing.fault = fault;
       routing.faultPath = action.path;
       if (action.spends) query.set('bonusId', await freshBasicPacket(services));
+      const before = log.paths.length;
       await open(page, pageUrl(p, query.toString()));
+      const start = action.startPath;
+      if (start) await expect.poll(() => log.paths.slice(before).some((x) => x.endsWith(start))).toBe(true);
       await settle(page, log);
       errors.length = 0;
       messages.length = 0;

@@ -207,7 +207,10 @@ for (const action of ACTIONS) {
     for (const offset of OFFSETS) {
       routing.payloadOffset = undefined;
       if (action.spends) query.set('bonusId', await freshBasicPacket(services));
+      const before = log.paths.length;
       await open(page, pageUrl(p, query.toString()));
+      const start = action.startPath;
+      if (start) await expect.poll(() => log.paths.slice(before).some((x) => x.endsWith(start))).toBe(true);
       await settle(page, log);
       routing.payloadOffset = offset;
       clearTrap(trap);

@@ -863,6 +863,11 @@ export interface Action {
   spends?: boolean;
   /** The host's part once the request has been answered. */
   after?: (host: TestHost) => Promise<void>;
+  /**
+   * A request the screen sends at start, after the host has answered: the screen is ready for the
+   * action only once it has gone out (the page can be complete well before it).
+   */
+  startPath?: string;
 }
 
 export const ACTIONS: Action[] = [
@@ -870,6 +875,7 @@ export const ACTIONS: Action[] = [
     name: 'open a red packet',
     page: 'www/bonus/basicBonus/openBonus.html',
     path: 'openBonusPacket.do',
+    startPath: 'queryBonusPacketStatus.do',
     spends: true,
     steps: (page) => page.locator('#openBtn').tap(),
     message: BUSY,
