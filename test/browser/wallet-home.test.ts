@@ -42,6 +42,11 @@ for (const edition of editions) {
       await expect(page.locator('.w-service')).toHaveText(edition.service);
       await expect(page.locator('.w-entry')).toHaveText(edition.entries);
       await expect(page.locator('#balanceLabel')).toContainText('Zentil balance');
+      // Each entry shows its drawing, written into the page and moved in, with no picture file asked for.
+      const entries = page.locator('.w-entry');
+      for (let i = 0; i < edition.entries.length; i++)
+        await expect(entries.nth(i).locator('svg[aria-hidden="true"]')).toHaveCount(1);
+      await expect(page.locator('.w-entry img')).toHaveCount(0);
     });
 
     test('first visit: empty, overlay for 2000 ms, host answer shown and cached; next visit at once', async ({

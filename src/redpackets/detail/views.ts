@@ -19,7 +19,6 @@ export interface OpenerRow {
 export const ICON_LOTTERY = '../img/dh-lottery.svg';
 export const ICON_LOTTERY_USED = '../img/dh-lottery-used.svg';
 export const ICON_BEST = '../img/dh-best-luck.svg';
-export const PHOTO_DEFAULT = '../img/dh-photo.svg';
 
 /** How the detail screen differs between the two page sets. */
 export interface DetailView {
