@@ -339,8 +339,15 @@ test.describe('photo', () => {
     await openDetail(page, host, 'bonus', base, shareReply());
     const [ask] = await host.waitFor('getImgBase64');
     expect(ask).toEqual({ param: { pavrin: '855100', elementId: 'userPhoto' } });
+    // Until the host's picture comes, the default drawing shows through the photo element.
+    const photo = page.locator('#userPhoto');
+    await expect(photo).toHaveCSS('opacity', '0');
+    await expect(page.locator('.dt-photo > svg')).toBeVisible();
     await host.send('respImage', JSON.stringify({ elementId: 'userPhoto', baseStr: 'iVBORw0KGgo=' }));
-    await expect(page.locator('#userPhoto')).toHaveAttribute('src', 'data:image/png;base64,iVBORw0KGgo=');
+    await expect(photo).toHaveAttribute('src', 'data:image/png;base64,iVBORw0KGgo=');
+    await expect(photo).toHaveCSS('opacity', '1');
+    const [frame, over] = await Promise.all([page.locator('.dt-photo').boundingBox(), photo.boundingBox()]);
+    expect(over).toEqual(frame && { ...frame, x: frame.x + 3, y: frame.y + 3, width: 64, height: 64 });
   });
 
   test.describe('iOS', () => {
