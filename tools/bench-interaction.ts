@@ -50,6 +50,7 @@ export async function keyTaps(
 /**
  * Pages of rows appended on the red packet history screen: from the list reply's body being read to
  * the rows being in the list and laid out. Each of the `pages` pulls answers one page of 12 rows.
+ * `rate` is the CPU slow-down (1: not slowed, the work itself).
  */
 export async function appendedPages(
   browser: Browser,
@@ -57,8 +58,12 @@ export async function appendedPages(
   serviceOrigin: string,
   row: Record<string, unknown>,
   pages = 50,
+  rate = 4,
 ): Promise<Spread> {
-  const page = await slowPage(browser, serviceOrigin, serviceOrigin + '/bonus/', { instantServices: false });
+  const page = await slowPage(browser, serviceOrigin, serviceOrigin + '/bonus/', {
+    instantServices: false,
+    rate,
+  });
   await page.route(serviceOrigin + '/**', (route) =>
     route.fulfill({ contentType: 'application/json', body: '{"result":0}' }),
   );

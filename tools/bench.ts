@@ -7,6 +7,7 @@ import { launch, median as mid, slowPage, timeStarts } from './bench-start';
 import { appendedPages, keyTaps, type Spread } from './bench-interaction';
 import { SERVICES_HEADING, servicesSection } from './bench-services';
 import { webkitStarts, webkitUnavailable } from './bench-webkit';
+import { timeFloor, writeFloorPages, type Floor } from './bench-floor';
 import { webkitSection, type WebKitOutcome } from './bench-webkit-lib';
 import { createStaticServer } from '../server/static';
 import { editions } from '../src/pages';
@@ -98,6 +99,7 @@ async function main(): Promise<void> {
     join(blankDir, 'blank.html'),
     '<!doctype html><html><head><meta charset="utf-8"><title></title></head><body></body></html>',
   );
+  await writeFloorPages(blankDir);
   const app = await createStaticServer({ '/': dist, '/bench/': blankDir });
   // The same page without its scripts: what the markup and styles alone cost the slowed CPU.
   app.get('/markup/*', async (req, reply) => {
@@ -165,6 +167,10 @@ async function main(): Promise<void> {
     r.markupOnly = markup.median;
   }
   const blank = { median: mid(blankStarts) };
+  // Twice the loads: the floor is one figure that every page's ratio is read against.
+  const floor: Floor | undefined = runs('start')
+    ? await timeFloor(page, `${base}/bench`, 2 * RUNS)
+    : undefined;
   const ident = 'language=en&getorSubsId=100002&getorPhoneNo=85510000002&pavrin=85510000002&userName=Dara';
   const none: Spread = { median: 0, worst: 0, count: 0 };
   const taps = !runs('interaction')
@@ -190,6 +196,17 @@ async function main(): Promise<void> {
         SERVICE_ORIGIN,
         row,
       );
+  // The same pulls on a CPU not slowed: the work itself, without the slowed CPU's pauses.
+  const appendsFast = !runs('interaction')
+    ? none
+    : await appendedPages(
+        browser,
+        `${base}/orvane/www/bonus/basicBonus/queryHistoryBonusList.html?${ident}&bizType=2`,
+        SERVICE_ORIGIN,
+        row,
+        50,
+        1,
+      );
   await browser.close();
   await app.close();
   const webkit = runs('webkit') ? await webkitPart(dist, blankDir, rows) : undefined;
@@ -212,6 +229,12 @@ async function main(): Promise<void> {
     '',
     `Start: median page ${mid(ratios).toFixed(2)} times the blank page (budget 1.3), worst ${worst.toFixed(2)} (budget 1.6); ${ratios.filter((r) => r <= 1.3).length} of ${ratios.length} pages within 1.3 times, ${ratios.filter((r) => r <= 1.6).length} within 1.6.`,
     '',
+    ...(floor
+      ? [
+          `The loading shape alone costs ${floor.files.toFixed(2)} times the blank page: a blank page that loads as the pages do (a head script choosing a table file, that table and two page script files, each a line long; ready when the page script has filled one text from the table) is ready in ${(floor.files * floor.blank).toFixed(1)} ms against ${floor.blank.toFixed(1)} ms. With its two page scripts written into the page it takes ${floor.inline.toFixed(2)} times.`,
+          '',
+        ]
+      : []),
     `The pages' own markup and styles alone, without any script, reach their load event in a median ${mid(rows.map((r) => r.markupOnly ?? 0)).toFixed(1)} ms, a median ${mid(markupRatios).toFixed(2)} times the blank page (budget 1.2); the scripts then add a median ${mid(rows.map((r) => (r.start ?? 0) - (r.markupOnly ?? 0))).toFixed(1)} ms to ready.`,
     '',
   );
@@ -259,6 +282,7 @@ async function main(): Promise<void> {
           ...ms(appends),
           'median under 8 ms, worst under 16 ms',
         ],
+        ['the same, CPU not slowed (the work itself)', ...ms(appendsFast), ''],
       ],
     ),
     '',
