@@ -137,3 +137,62 @@ export async function appendedPages(
   await page.context().close();
   return spread(samples);
 }
+
+/**
+ * How the slowed CPU stretches a fixed piece of script: a loop sized to take `ms` on this CPU not
+ * slowed, run `samples` times, each in a task of its own a little after the last (as the history
+ * pulls are), on the slowed CPU. A uniformly slower CPU would give `ms` times the rate every time.
+ */
+export async function stretchedLoop(
+  browser: Browser,
+  blankUrl: string,
+  serviceOrigin: string,
+  ms = 1,
+  samples = 50,
+): Promise<{ loops: number; slowed: Spread }> {
+  const fast = await slowPage(browser, serviceOrigin, serviceOrigin + '/bonus/', { rate: 1 });
+  await fast.goto(blankUrl);
+  // Loops that take `ms` here: the median of several tries of a known count, scaled.
+  const loops = await fast.evaluate((target) => {
+    const spin = (n: number) => {
+      let x = 0;
+      for (let i = 0; i < n; i++) x = (x + i * 7) % 1000003;
+      return x;
+    };
+    const n = 200000;
+    spin(n);
+    const times: number[] = [];
+    for (let k = 0; k < 21; k++) {
+      const t0 = performance.now();
+      spin(n);
+      times.push(performance.now() - t0);
+    }
+    times.sort((a, b) => a - b);
+    return Math.round((n * target) / times[10]);
+  }, ms);
+  await fast.context().close();
+  const slow = await slowPage(browser, serviceOrigin, serviceOrigin + '/bonus/');
+  await slow.goto(blankUrl);
+  const out = await slow.evaluate(
+    ({ n, count }) =>
+      new Promise<number[]>((done) => {
+        const spin = (m: number) => {
+          let x = 0;
+          for (let i = 0; i < m; i++) x = (x + i * 7) % 1000003;
+          return x;
+        };
+        const times: number[] = [];
+        const step = () => {
+          const t0 = performance.now();
+          spin(n);
+          times.push(performance.now() - t0);
+          if (times.length < count) setTimeout(step, 50);
+          else done(times);
+        };
+        setTimeout(step, 50);
+      }),
+    { n: loops, count: samples },
+  );
+  await slow.context().close();
+  return { loops, slowed: spread(out) };
+}

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { root, type PageFiles } from './build-lib';
 import { kb, pageWeights, pictureWeight } from './size-lib';
 import { launch, median as mid, slowPage, timeStarts } from './bench-start';
-import { appendedPages, keyTaps, type Spread } from './bench-interaction';
+import { appendedPages, keyTaps, stretchedLoop, type Spread } from './bench-interaction';
 import { SERVICES_HEADING, servicesSection } from './bench-services';
 import { webkitStarts, webkitUnavailable } from './bench-webkit';
 import { timeFloor, writeFloorPages, type Floor } from './bench-floor';
@@ -196,6 +196,10 @@ async function main(): Promise<void> {
         SERVICE_ORIGIN,
         row,
       );
+  // A loop of 1 ms on this CPU, on the slowed CPU: how much the slowing itself stretches short work.
+  const loop = !runs('interaction')
+    ? none
+    : (await stretchedLoop(browser, `${base}/bench/blank.html`, SERVICE_ORIGIN)).slowed;
   // The same pulls on a CPU not slowed: the work itself, without the slowed CPU's pauses.
   const appendsFast = !runs('interaction')
     ? none
@@ -283,6 +287,7 @@ async function main(): Promise<void> {
           'median under 8 ms, worst under 16 ms',
         ],
         ['the same, CPU not slowed (the work itself)', ...ms(appendsFast), ''],
+        ['for scale: a loop of script that takes 1 ms on this CPU not slowed', ...ms(loop), ''],
       ],
     ),
     '',
