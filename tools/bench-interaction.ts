@@ -149,7 +149,7 @@ export async function stretchedLoop(
   serviceOrigin: string,
   ms = 1,
   samples = 50,
-): Promise<{ loops: number; slowed: Spread }> {
+): Promise<Spread> {
   const fast = await slowPage(browser, serviceOrigin, serviceOrigin + '/bonus/', { rate: 1 });
   await fast.goto(blankUrl);
   // Loops that take `ms` here: the median of several tries of a known count, scaled.
@@ -194,5 +194,5 @@ export async function stretchedLoop(
     { n: loops, count: samples },
   );
   await slow.context().close();
-  return { loops, slowed: spread(out) };
+  return spread(out);
 }

@@ -188,29 +188,16 @@ async function main(): Promise<void> {
     bonusStatus: 5,
     bestBonus: 0,
   };
-  const appends = !runs('interaction')
-    ? none
-    : await appendedPages(
-        browser,
-        `${base}/orvane/www/bonus/basicBonus/queryHistoryBonusList.html?${ident}&bizType=2`,
-        SERVICE_ORIGIN,
-        row,
-      );
+  const historyUrl = `${base}/orvane/www/bonus/basicBonus/queryHistoryBonusList.html?${ident}&bizType=2`;
+  const appends = !runs('interaction') ? none : await appendedPages(browser, historyUrl, SERVICE_ORIGIN, row);
   // A loop of 1 ms on this CPU, on the slowed CPU: how much the slowing itself stretches short work.
   const loop = !runs('interaction')
     ? none
-    : (await stretchedLoop(browser, `${base}/bench/blank.html`, SERVICE_ORIGIN)).slowed;
+    : await stretchedLoop(browser, `${base}/bench/blank.html`, SERVICE_ORIGIN);
   // The same pulls on a CPU not slowed: the work itself, without the slowed CPU's pauses.
   const appendsFast = !runs('interaction')
     ? none
-    : await appendedPages(
-        browser,
-        `${base}/orvane/www/bonus/basicBonus/queryHistoryBonusList.html?${ident}&bizType=2`,
-        SERVICE_ORIGIN,
-        row,
-        50,
-        1,
-      );
+    : await appendedPages(browser, historyUrl, SERVICE_ORIGIN, row, 50, 1);
   await browser.close();
   await app.close();
   const webkit = runs('webkit') ? await webkitPart(dist, blankDir, rows) : undefined;
