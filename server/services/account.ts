@@ -9,6 +9,7 @@ import {
 } from 'node:crypto';
 import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
+import { ACCOUNT_PATHS } from '../../src/contract/paths';
 import { asFields, required, text, type Fields } from './fields';
 import { findUser } from './ledger';
 import type { Queryable, Store } from './store';
@@ -16,19 +17,7 @@ import type { Queryable, Store } from './store';
 const generateKeyPairAsync = promisify(generateKeyPair);
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 
-/** The ten paths of the account service, appended to its prefix. */
-export const ACCOUNT_PATHS = {
-  queryInfos: 'showInfo!showInfo.do',
-  supplyIdInfo: 'supplyInfo!supplyIdInfo.do',
-  supplyTelInfo: 'supplyInfo!supplyTelInfo.do',
-  supplyEmailInfo: 'supplyInfo!supplyEmailInfo.do',
-  unBindEmail: 'supplyInfo!unBindEmail.do',
-  toSupply: 'supplySecQues!toSupplyPage.do',
-  supplySecQues: 'supplySecQues!supplySecQues.do',
-  updateSecQues: 'supplySecQues!updateSecQues.do',
-  queryQusItems: 'supplySecQues!getUserValidateInfo.do',
-  submitValAns: 'supplySecQues!validateSubmit.do',
-} as const;
+export { ACCOUNT_PATHS };
 
 type Lang = 'en' | 'es' | 'zh';
 

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import { AccountService, accountRoutes } from './account';
+import { attachContract } from './contract-routes';
 import { hostname } from 'node:os';
 import {
   balanceOf,
@@ -57,6 +58,8 @@ export interface ServicesOptions {
   /** RSA modulus length of the security answer keys (default 2048). */
   keyBits?: number;
   logger?: boolean;
+  /** Checks every reply against the services contract; a drifting reply becomes HTTP 500 (tests). */
+  checkReplies?: boolean;
 }
 
 export interface ServicesCore {
@@ -162,6 +165,7 @@ export async function createServicesApp(options: ServicesOptions = {}): Promise<
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send({ error: 'no such path' });
   });
+  attachContract(app, { prefixes: settings.prefixes, checkReplies: options.checkReplies });
   accountRoutes(app, settings.prefixes.account, core.account);
   redPacketRoutes(app, settings.prefixes.bonus, core.redPackets);
   lotteryRoutes(app, settings.prefixes.lottery, core.lottery);

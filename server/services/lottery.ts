@@ -2,34 +2,15 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { calculateBetCount, countTotalAmount, getRatio } from '../../src/lottery/betcount';
 import { defaultProducts } from '../../src/lottery/products';
+import { LOTTERY_RESULT as RESULT } from '../../src/contract/codes';
+import { LOTTERY_PATHS } from '../../src/contract/paths';
 import { asFields, required, showTime, text, wholeNumber, type Fields } from './fields';
 import { findUser, InsufficientFunds, moveMoney } from './ledger';
 import { claimTurn } from './periodic';
 import { lotteryUseStatus } from './redpackets';
 import type { Store } from './store';
 
-/** The seven paths of the lottery service, appended to its prefix. */
-export const LOTTERY_PATHS = {
-  products: '/ZariVedoVurere/vexlot/vexlot!queryAllProduct.action',
-  availableCount: '/ZariVedoVurere/vexlot/queryBonusPacketInfoAmountAndCount.action',
-  sequence: '/ZariVedoVurere/vexlot/vexlot!getSubscribeSequenceId.action',
-  subscribe: '/ZariVedoVurere/vexlot/subscribeLuckDrawWithBonusConsume.action',
-  bonusList: '/ZariVedoVurere/vexlot/bonusInfoList.action',
-  history: '/ZariVedoVurere/vexlot/queryLotteryBySubsId.action',
-  betRecords: '/ZariVedoVurere/vexlot/vexlot!queryNewBetRecordBySenqenceCode.action',
-} as const;
-
-/** `resultCode` texts; the pages know "0" and "-13434", any other is a failure. */
-export const RESULT = {
-  ok: '0',
-  lowBalance: '-13434',
-  badRequest: '-1',
-  unknownUser: '-2',
-  badSequence: '-3',
-  badBet: '-4',
-  badRedPacket: '-5',
-  error: '-9',
-} as const;
+export { LOTTERY_PATHS, RESULT };
 
 export const MIN_MONEY = 100;
 export const MAX_MONEY = 2_000_000;

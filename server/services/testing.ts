@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createServicesApp, type ServicesOptions } from './app';
+import { DRIFT_HEADER } from './contract-routes';
 import { createDatabase } from './pg-cluster';
 
 /**
@@ -34,7 +35,7 @@ export interface TestServices {
 
 export async function startTestServices(options: ServicesOptions = {}): Promise<TestServices> {
   const dbPath = options.dbPath ?? (await freshDatabase());
-  const app = await createServicesApp({ timers: false, ...options, dbPath });
+  const app = await createServicesApp({ timers: false, checkReplies: true, ...options, dbPath });
   // A deep accept queue: the load tests open a thousand connections at once.
   const origin = await app.listen({ host: '127.0.0.1', port: 0, backlog: 2048 });
   const post = async (
@@ -48,6 +49,8 @@ export async function startTestServices(options: ServicesOptions = {}): Promise<
       method: 'POST',
       body: new URLSearchParams(fields),
     });
+    const drift = res.headers.get(DRIFT_HEADER);
+    if (drift) throw new Error(`the reply drifted from the contract: ${decodeURIComponent(drift)}`);
     if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${path}`);
     return res.json();
   };

@@ -2,6 +2,7 @@
  * Lottery products, multipliers, entry boxes, the amount rule and the tables that move the
  * active box of the number entry screen.
  */
+import { LOTTERY_PATHS } from '../contract/paths';
 import type { Multiplier } from './betcount';
 
 /** Every order record carries these: the lottery product kind and the order source of these screens. */
@@ -9,9 +10,9 @@ export const PRODUCT_SUB_TYPE = 0;
 export const SUBSCRIBE_SRC = 5;
 
 /** Path of the product list request, appended to the lottery service base address. */
-export const QUERY_ALL_PRODUCT_PATH = '/ZariVedoVurere/vexlot/vexlot!queryAllProduct.action';
+export const QUERY_ALL_PRODUCT_PATH = LOTTERY_PATHS.products;
 /** Path of the usable red packet count request. */
-export const QUERY_BONUS_COUNT_PATH = '/ZariVedoVurere/vexlot/queryBonusPacketInfoAmountAndCount.action';
+export const QUERY_BONUS_COUNT_PATH = LOTTERY_PATHS.availableCount;
 
 /** One product box of the entry screen. */
 export interface ProductBox {

@@ -1,3 +1,4 @@
+import { BONUS_PATHS } from '../contract/paths';
 import type { PageSetName } from '../settings';
 
 /** Limits of a new red packet of one page set. */
@@ -57,13 +58,7 @@ function configuredBasePath(): string {
 /** The red packet service of this page. The basic set writes the host's `getReServer` answer into `basePath`. */
 export const bonus_config: BonusConfig = {
   basePath: configuredBasePath(),
-  createBouns: 'bonus_packet/createPacket!creatBonusPacket.do',
-  confirmPay: 'bonus_packet/createPacket!confirmPay.do',
-  openBonus: 'bonus_packet/openPacket!openBonusPacket.do',
-  queryBonusStatus: 'bonus_packet/openPacket!queryBonusPacketStatus.do',
-  queryCurrentBonusList: 'bonus_packet/queryPacket!queryPacketShareRecord.do',
-  querysendBountsList: 'bonus_packet/queryPacket!querySendBonusPacket.do',
-  queryAllBonusRecord: 'bonus_packet/queryPacket!queryAllBonusRecord.do',
+  ...BONUS_PATHS,
 };
 
 export type Endpoint = Exclude<keyof BonusConfig, 'basePath'>;
@@ -73,46 +68,7 @@ export function endpointUrl(name: Endpoint, config: BonusConfig = bonus_config):
   return config.basePath + config[name];
 }
 
-/** Result codes of the red packet service: 1ABCD, AB the endpoint, CD the error within it. */
-export const errorCode = {
-  SUCCESS_CODE: 0,
-  CREATE_PACKET_FAIL: 10001,
-  CREATE_PACKET_PAY_FAIL: 10002,
-  CREATE_PACKET_MONEY_TYPE_ERROR: 10003,
-  CREATE_PACKET_OTHERS_FAIL: 10004,
-  CONFIRM_PAY_ERROR_FAIL: 10101,
-  CONFIRM_PAY_OTHERS_FAIL: 10102,
-  CONFIRM_PAY_SAVE_SPLITBONUS_FAIL: 10103,
-  OPEN_PACKET_NOMONEY: 10201,
-  OPEN_PACKET_FAIL: 10202,
-  OPEN_PACKET_BONUS_ILLEGAL_USER: 10203,
-  OPEN_PACKET_NOT_WITHIN_SAME_COUNTRY: 10207,
-  QUERY_BONUS_PACKET_STATUS_EXPIRE: 10301,
-  QUERY_BONUS_PACKET_STATUS_OVER: 10302,
-  QUERY_BONUS_PACKET_STATUS_ERROR: 10303,
-  QUERY_BONUS_PACKET_STATUS_NO_BONUS: 10304,
-  QUERY_BONUS_PACKET_STATUS_SPLITED: 10305,
-  QUERY_PACKET_SHARE_RECORD_FAIL: 10401,
-  QUERY_PACKET_SHARE_RECORD_USERLIST_FAIL: 10402,
-  QUERY_PACKET_SHARE_RECORD_TOTAL_FAIL: 10403,
-  SYNC_CHECK_BONUS_FAIL: 10501,
-  SYNC_CHECK_PAY_FAIL: 10502,
-  SYNC_BONUS_NOTIFY_RECV_FAIL: 10503,
-  SYNC_BONUS_NOTIFY_STATUS_FAIL: 10504,
-  QUERY_SEND_BONUS_PACKET_FAIL: 10601,
-  QUERY_SEND_BONUS_PACKET_ERROR: 10602,
-  QUERY_ALL_BONUS_RECORD_FAIL: 10701,
-  QUERY_ALL_BONUS_RECORD_ERROR: 10702,
-  QUERY_NOT_USED_BONUS_RECORD_FAIL: 10801,
-  QUERY_NOT_USED_BONUS_RECORD_ERROR: 10802,
-  QUERY_USED_BONUS_RECORD_FAIL: 10901,
-  QUERY_USED_BONUS_RECORD_ERROR: 10902,
-  QUERY_EXPIRE_BONUS_RECORD_FAIL: 11001,
-  QUERY_EXPIRE_BONUS_RECORD_ERROR: 11002,
-} as const;
-
-/** The create request's answer when sender and receiver are in different countries (tested by number). */
-export const CREATE_NOT_SAME_COUNTRY = 10005;
+export { errorCode, CREATE_NOT_SAME_COUNTRY } from '../contract/codes';
 
 /** A service result code compared by value: 0 and "0" are the same. */
 export function isCode(result: unknown, code: number): boolean {

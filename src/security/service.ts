@@ -1,20 +1,10 @@
+import { ACCOUNT_PATHS } from '../contract/paths';
 import { config_sec, getTable, tap, wui } from '../kit/security';
 import type { SecurityKey } from './messages/en';
 import { sameParamsLink } from './links';
 
 /** Paths of the account service, appended directly to `config_sec.basePath`. */
-export const securityPaths = {
-  queryInfos: 'showInfo!showInfo.do',
-  supplyIdInfo: 'supplyInfo!supplyIdInfo.do',
-  supplyTelInfo: 'supplyInfo!supplyTelInfo.do',
-  supplyEmailInfo: 'supplyInfo!supplyEmailInfo.do',
-  unBindEmail: 'supplyInfo!unBindEmail.do',
-  toSupply: 'supplySecQues!toSupplyPage.do',
-  supplySecQues: 'supplySecQues!supplySecQues.do',
-  updateSecQues: 'supplySecQues!updateSecQues.do',
-  queryQusItems: 'supplySecQues!getUserValidateInfo.do',
-  submitValAns: 'supplySecQues!validateSubmit.do',
-} as const;
+export const securityPaths = ACCOUNT_PATHS;
 
 export type SecurityPath = keyof typeof securityPaths;
 

@@ -1,7 +1,8 @@
 /** The red packet lists and the rules for choosing red packets for the pending order. */
+import { LOTTERY_PATHS } from '../../contract/paths';
 import { fill, text, wholeAmount, type BonusSelection, type MessageTable } from '../order/order-logic';
 
-export const LIST_PATH = '/ZariVedoVurere/vexlot/bonusInfoList.action';
+export const LIST_PATH = LOTTERY_PATHS.bonusList;
 
 /** Query types of the list request, in tab order. */
 export const QUERY_TYPES = [1, 2, 3] as const;

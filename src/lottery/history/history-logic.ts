@@ -1,4 +1,5 @@
 /** Order history rows, the hand-over to the order detail and the detail's bet blocks. */
+import { LOTTERY_PATHS } from '../../contract/paths';
 import {
   calculateBetCount,
   countTotalNumbers,
@@ -8,8 +9,8 @@ import {
 } from '../betcount';
 import { wholeAmount } from '../order/order-logic';
 
-export const HISTORY_PATH = '/ZariVedoVurere/vexlot/queryLotteryBySubsId.action';
-export const DETAIL_PATH = '/ZariVedoVurere/vexlot/vexlot!queryNewBetRecordBySenqenceCode.action';
+export const HISTORY_PATH = LOTTERY_PATHS.history;
+export const DETAIL_PATH = LOTTERY_PATHS.betRecords;
 export const PAGE_SIZE = 5;
 export const DETAIL_PAGE_SIZE = 100000;
 

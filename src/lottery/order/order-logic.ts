@@ -1,4 +1,5 @@
 /** What the order screen works out from the pending order and the red packet selection. */
+import { LOTTERY_PATHS } from '../../contract/paths';
 import { PRODUCT_SUB_TYPE, SUBSCRIBE_SRC } from '../products';
 
 /** Reads one cookie's decoded value; undefined when the cookie is absent. */
@@ -38,8 +39,8 @@ export interface OrderRecord {
 }
 
 /** Paths of the order screen's requests, appended to the lottery service base address. */
-export const SEQUENCE_PATH = '/ZariVedoVurere/vexlot/vexlot!getSubscribeSequenceId.action';
-export const SUBMIT_PATH = '/ZariVedoVurere/vexlot/subscribeLuckDrawWithBonusConsume.action';
+export const SEQUENCE_PATH = LOTTERY_PATHS.sequence;
+export const SUBMIT_PATH = LOTTERY_PATHS.subscribe;
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
