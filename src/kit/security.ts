@@ -1,4 +1,5 @@
 /** The account security kit: the security centre pages. */
+import type { Unchecked } from '../contract/unchecked';
 import { getBrowse } from './platform';
 import { GetArgsFromHref as readArg, getQueryString as readQuery } from './query';
 import { addClass, ready, removeClass, toggleClass, type OverlayText } from './dom';
@@ -91,10 +92,10 @@ export function getTable(): MessageTable {
  * Account service request: the loading mask, a form POST with a 20 s limit; success with the reply
  * object, failure (time limit, network, HTTP status, a reply that is not a JSON object) with nothing.
  */
-export function ajaxQuery(
+export function ajaxQuery<R = Record<string, unknown>>(
   url: string,
   data: RequestData,
-  success: (reply: Record<string, unknown>) => void,
+  success: (reply: Unchecked<R>) => void,
   failure?: () => void,
 ): void {
   addLoading();
@@ -102,7 +103,7 @@ export function ajaxQuery(
     try {
       const reply = r.status === 'success' ? parseReply(r.text) : undefined;
       removeLoading();
-      if (reply) success(reply);
+      if (reply) success(reply as Unchecked<R>);
       else if (typeof failure === 'function') failure();
     } finally {
       removeLoading();

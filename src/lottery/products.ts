@@ -2,6 +2,8 @@
  * Lottery products, multipliers, entry boxes, the amount rule and the tables that move the
  * active box of the number entry screen.
  */
+import type { ProductsReply } from '../contract/lottery';
+import type { Unchecked } from '../contract/unchecked';
 import { LOTTERY_PATHS } from '../contract/paths';
 import type { Multiplier } from './betcount';
 
@@ -99,7 +101,7 @@ export function parseProductList(body: string): ListedProduct[] {
     return [];
   }
   if (typeof reply !== 'object' || reply === null) return [];
-  const list = (reply as { luckDrawProductList?: unknown }).luckDrawProductList;
+  const list = (reply as Unchecked<ProductsReply>).luckDrawProductList;
   if (!Array.isArray(list)) return [];
   return list.filter(
     (p): p is ListedProduct =>

@@ -1,4 +1,6 @@
 /** The red packet lists and the rules for choosing red packets for the pending order. */
+import type { BonusListReply } from '../../contract/lottery';
+import type { Unchecked } from '../../contract/unchecked';
 import { LOTTERY_PATHS } from '../../contract/paths';
 import { fill, text, wholeAmount, type BonusSelection, type MessageTable } from '../order/order-logic';
 
@@ -37,7 +39,7 @@ export function parseListReply(body: string | undefined): ListReply {
     return EMPTY;
   }
   if (!value || typeof value !== 'object') return EMPTY;
-  const rec = value as { bonusPacketCount?: unknown; bonusIdList?: unknown };
+  const rec = value as Unchecked<BonusListReply>;
   const list = Array.isArray(rec.bonusIdList)
     ? rec.bonusIdList
         .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')

@@ -1,4 +1,6 @@
 /** What the order screen works out from the pending order and the red packet selection. */
+import type { AvailableCountReply, SequenceReply, SubscribeReply } from '../../contract/lottery';
+import type { Unchecked } from '../../contract/unchecked';
 import { LOTTERY_PATHS } from '../../contract/paths';
 import { PRODUCT_SUB_TYPE, SUBSCRIBE_SRC } from '../products';
 
@@ -210,14 +212,14 @@ export function payResultOf(resultCode: unknown): PayResult {
 export function payResultOfReply(body: string): PayResult {
   const parsed = parseJson(body);
   if (!parsed.ok || !parsed.value || typeof parsed.value !== 'object') return 1;
-  return payResultOf((parsed.value as { resultCode?: unknown }).resultCode);
+  return payResultOf((parsed.value as Unchecked<SubscribeReply>).resultCode);
 }
 
 /** The sequence code of the sequence reply; the empty text when the reply has none. */
 export function sequenceOfReply(body: string): unknown {
   const parsed = parseJson(body);
   if (!parsed.ok || !parsed.value || typeof parsed.value !== 'object') return '';
-  const seq = (parsed.value as { sequenceId?: unknown }).sequenceId;
+  const seq = (parsed.value as Unchecked<SequenceReply>).sequenceId;
   return seq === undefined || seq === null ? '' : seq;
 }
 
@@ -225,5 +227,5 @@ export function sequenceOfReply(body: string): unknown {
 export function usableCountOfReply(body: string): number {
   const parsed = parseJson(body);
   if (!parsed.ok || !parsed.value || typeof parsed.value !== 'object') return 0;
-  return Math.max(0, wholeAmount((parsed.value as { availableCount?: unknown }).availableCount));
+  return Math.max(0, wholeAmount((parsed.value as Unchecked<AvailableCountReply>).availableCount));
 }

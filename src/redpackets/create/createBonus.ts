@@ -1,3 +1,4 @@
+import type { BonusPacketPayInfo, ConfirmReply, CreateReply } from '../../contract/redpacket';
 import {
   back,
   callIosHost,
@@ -135,7 +136,7 @@ export function createScreen(set: PageSet): void {
   }
 
   function onCreateReply(body: string): void {
-    const reply = parseServiceReply(body);
+    const reply = parseServiceReply<CreateReply>(body);
     if (reply && isCode(reply.result, errorCode.SUCCESS_CODE)) {
       goPay(reply);
       return;
@@ -162,7 +163,7 @@ export function createScreen(set: PageSet): void {
       myToast.toastLoadingHide();
       return;
     }
-    const info = parseServiceReply(answer.bonusPacketPayInfo) ?? {};
+    const info = parseServiceReply<BonusPacketPayInfo>(answer.bonusPacketPayInfo) ?? {};
     sendConfirm(info as ParamRecord);
   }
 
@@ -179,7 +180,7 @@ export function createScreen(set: PageSet): void {
   }
 
   function onConfirmReply(body: string): void {
-    const reply = parseServiceReply(body);
+    const reply = parseServiceReply<ConfirmReply>(body);
     myToast.toastLoadingHide();
     if (reply && isCode(reply.result, errorCode.SUCCESS_CODE)) {
       back();

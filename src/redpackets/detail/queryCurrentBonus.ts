@@ -1,3 +1,4 @@
+import type { ShareRecordReply } from '../../contract/redpacket';
 import {
   back,
   bridgeState,
@@ -130,7 +131,7 @@ function queryCurrentBonus(view: DetailView, record: ParamRecord): void {
     endpointUrl('queryCurrentBonusList'),
     { subsId: record.getorSubsId ?? '', pageCount: '1', bonusId: record.bonusId ?? '' },
     (body) => {
-      const reply = parseServiceReply(body);
+      const reply = parseServiceReply<ShareRecordReply>(body);
       if (reply && isCode(reply.result, 0)) showRecord(reply, view, record);
     },
     () => undefined,

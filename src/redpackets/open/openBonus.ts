@@ -1,3 +1,4 @@
+import type { BasicBonusPacketInfo, OpenReply, StatusReply } from '../../contract/redpacket';
 import {
   back,
   bridgeState,
@@ -139,12 +140,12 @@ export function openScreen(set: PageSet): void {
 
   /** The status reply: the card by the packet's kind and status, then the sender's information. */
   function setUIViewInfo(body: string): void {
-    const reply = parseServiceReply(body);
+    const reply = parseServiceReply<StatusReply>(body);
     if (!reply) {
       statusFailed();
       return;
     }
-    const info = parseServiceReply(reply.basicBonusPacketInfo);
+    const info = parseServiceReply<BasicBonusPacketInfo>(reply.basicBonusPacketInfo);
     if (!info) {
       myToast.toastLoadingHide();
       if (set.open.missingRecordDialog) wui.alert(text('SEND_ERROR_12304'), () => back(), text('OK'));
@@ -187,7 +188,7 @@ export function openScreen(set: PageSet): void {
   /** The open reply. */
   function openBonusSetUiInfo(body: string): void {
     show('resultInfo');
-    const reply = parseServiceReply(body);
+    const reply = parseServiceReply<OpenReply>(body);
     const result = reply?.result;
     if (reply && isCode(result, errorCode.SUCCESS_CODE)) {
       setTimeout(to_view_currentBonus, HANDOVER_MS);

@@ -1,3 +1,4 @@
+import type { Unchecked } from '../../contract/unchecked';
 import { getTable, redPacketStart, type ParamRecord } from '../../kit/redpacket';
 import { bonus_config, type PageSet } from '../rules';
 
@@ -24,15 +25,13 @@ export function text(key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** A service reply: a JSON object, or undefined for anything else. */
-export function parseServiceReply(body: unknown): Record<string, unknown> | undefined {
-  if (body && typeof body === 'object' && !Array.isArray(body)) return body as Record<string, unknown>;
+/** A service reply: a JSON object, or undefined for anything else; `R` names the contract's reply. */
+export function parseServiceReply<R = Record<string, unknown>>(body: unknown): Unchecked<R> | undefined {
+  if (body && typeof body === 'object' && !Array.isArray(body)) return body as Unchecked<R>;
   if (typeof body !== 'string') return undefined;
   try {
     const value: unknown = JSON.parse(body);
-    return value && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Unchecked<R>) : undefined;
   } catch {
     return undefined;
   }

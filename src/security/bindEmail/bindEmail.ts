@@ -1,3 +1,4 @@
+import type { OperReply } from '../../contract/account';
 import { ajaxQuery, getQueryString, securityStart, tap, wui } from '../../kit/security';
 import { isCode, isSetMark } from '../codes';
 import { isEmail } from '../patterns';
@@ -31,7 +32,7 @@ function bind(fullNum: string): void {
   const email = field.value.trim();
   if (email === '') return toastKey('PL_ENTER_EMAIL');
   if (!isEmail(email)) return toastKey('EMAIL_ERROR');
-  ajaxQuery(
+  ajaxQuery<OperReply>(
     serviceUrl('supplyEmailInfo'),
     { fullNum, email },
     (reply) => (isCode(reply.operCode, 0) ? backHome() : toastKey('BIND_FAIL')),
@@ -45,7 +46,7 @@ function unbindEmail(fullNum: string): void {
     text('CM_UNBIND_EMAIL'),
     ({ index }) => {
       if (index !== 1) return;
-      ajaxQuery(
+      ajaxQuery<OperReply>(
         serviceUrl('unBindEmail'),
         { fullNum },
         (reply) => {

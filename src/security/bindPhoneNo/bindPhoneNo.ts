@@ -1,3 +1,4 @@
+import type { OperReply } from '../../contract/account';
 import { adjustIosHeader, ajaxQuery, getQueryString, ready, tap, wui } from '../../kit/security';
 import { isCode, isSetMark } from '../codes';
 import { contactPhoneMaxLength, isContactPhone } from '../patterns';
@@ -9,7 +10,7 @@ function save(fullNum: string, initial: string): void {
   const phonenumber = field.value.trim();
   if (phonenumber === initial) return backHome();
   if (!isContactPhone(phonenumber)) return toastKey('PHONE_REG_ERROR');
-  ajaxQuery(
+  ajaxQuery<OperReply>(
     serviceUrl('supplyTelInfo'),
     { fullNum, phonenumber },
     (reply) => (isCode(reply.operCode, 0) ? backHome() : toastKey('SAVE_FAIL')),

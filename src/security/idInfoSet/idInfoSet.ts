@@ -1,3 +1,4 @@
+import type { OperReply } from '../../contract/account';
 import { adjustIosHeader, ajaxQuery, getQueryString, ready, tap, wui } from '../../kit/security';
 import { isCode } from '../codes';
 import { backHome, element, serviceUrl, text, toastKey } from '../service';
@@ -6,7 +7,7 @@ const type = element<HTMLSelectElement>('idtype');
 const number = element<HTMLInputElement>('idnumber');
 
 function submit(fullNum: string, idtype: string, idnumber: string): void {
-  ajaxQuery(
+  ajaxQuery<OperReply>(
     serviceUrl('supplyIdInfo'),
     { fullNum, idtype, idnumber },
     (reply) => {

@@ -1,3 +1,4 @@
+import type { ShowInfoReply } from '../../contract/account';
 import { ajaxQuery, finishWeb, getQueryString, securityStart, tap, wui } from '../../kit/security';
 import { isCode } from '../codes';
 import { pageLink } from '../links';
@@ -54,7 +55,7 @@ securityStart(() => {
     toastKey('NO_USERINFO');
     return;
   }
-  ajaxQuery(
+  ajaxQuery<ShowInfoReply>(
     serviceUrl('queryInfos'),
     { fullNum },
     (reply) => {

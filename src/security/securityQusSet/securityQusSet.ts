@@ -1,3 +1,4 @@
+import type { ToSupplyReply } from '../../contract/account';
 import { ajaxQuery, getQueryString, securityStart, tap, wui } from '../../kit/security';
 import { isCode, isSetMark } from '../codes';
 import { answerEngine } from '../cipher';
@@ -101,7 +102,7 @@ securityStart(() => {
     for (const name of ['touchstart', 'mousedown', 'focus'])
       select.addEventListener(name, () => filterSlot(i));
   });
-  ajaxQuery(
+  ajaxQuery<ToSupplyReply>(
     serviceUrl('toSupply'),
     { fullNum, justLocale: wui.language, toPageType: update ? 'update' : 'supply' },
     (reply) => {

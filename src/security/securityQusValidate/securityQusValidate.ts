@@ -1,3 +1,4 @@
+import type { ResultReply, ValidateInfoReply } from '../../contract/account';
 import { ajaxQuery, getQueryString, securityStart, tap, wui } from '../../kit/security';
 import { isCode } from '../codes';
 import { answerEngine } from '../cipher';
@@ -47,7 +48,7 @@ async function submit(fullNum: string): Promise<void> {
     // Nothing was sent: say so, never that the answers were wrong.
     return wui.toast(unsentText(wui.language));
   }
-  ajaxQuery(
+  ajaxQuery<ResultReply>(
     serviceUrl('submitValAns'),
     { ...fields, fullNum },
     (reply) => {
@@ -69,7 +70,7 @@ securityStart(() => {
   const run = () => void submit(fullNum);
   tap(element('submit'), run);
   bindEnterInLast(answers[2], answers, run);
-  ajaxQuery(
+  ajaxQuery<ValidateInfoReply>(
     serviceUrl('queryQusItems'),
     { fullNum, validateType: '2' },
     (reply) => {
