@@ -3,6 +3,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { buildPackages, loadSettings, root } from './build-lib';
+import { writeContract } from './contract';
 import { assetDirs, editions, files, pages, tables } from '../src/pages';
 import type { Settings } from '../src/settings';
 import {
@@ -17,7 +18,8 @@ import {
 
 /**
  * npm run release [-- --config FILE] [--out DIR]: builds both editions afresh and writes
- * release/<edition>-<version>.zip (the package root) and release/<edition>-<version>.json (its manifest).
+ * release/<edition>-<version>.zip (the package root) and release/<edition>-<version>.json (its manifest),
+ * and beside them the services contract (services.openapi.json, services.html, its renderer).
  * npm run release -- --verify FILE.zip [--manifest FILE.json]: checks a zip against its manifest.
  */
 
@@ -87,6 +89,8 @@ export async function release(opts: ReleaseOptions): Promise<string[]> {
       await writeFile(join(opts.outDir, `${stem}.json`), JSON.stringify(manifest, null, 2) + '\n');
       written.push(join(opts.outDir, `${stem}.zip`));
     }
+    // The services contract for the operator's backend team ships beside the zips.
+    await writeContract(opts.outDir, opts.version);
   } finally {
     await rm(work, { recursive: true, force: true });
   }
