@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { buildPackages, loadSettings, root } from './build-lib';
 import { writeContract } from './contract';
+import { conformPackage } from './conform-package';
 import { assetDirs, editions, files, pages, tables } from '../src/pages';
 import type { Settings } from '../src/settings';
 import {
@@ -19,7 +20,8 @@ import {
 /**
  * npm run release [-- --config FILE] [--out DIR]: builds both editions afresh and writes
  * release/<edition>-<version>.zip (the package root) and release/<edition>-<version>.json (its manifest),
- * and beside them the services contract (services.openapi.json, services.html, its renderer).
+ * and beside them the services contract (services.openapi.json, services.html, its renderer) and the
+ * conformance command (conform-<version>.tgz, for npx).
  * npm run release -- --verify FILE.zip [--manifest FILE.json]: checks a zip against its manifest.
  */
 
@@ -91,6 +93,7 @@ export async function release(opts: ReleaseOptions): Promise<string[]> {
     }
     // The services contract for the operator's backend team ships beside the zips.
     await writeContract(opts.outDir, opts.version);
+    await writeFile(join(opts.outDir, `conform-${opts.version}.tgz`), await conformPackage(opts.version));
   } finally {
     await rm(work, { recursive: true, force: true });
   }
