@@ -32,7 +32,9 @@ function at(value: unknown, pointer: string): unknown {
 /** Every mismatch of a value with a schema, one line each, naming the field. */
 export function mismatches(schema: TSchema, value: unknown): string[] {
   const lines = new Set<string>();
-  for (const e of Value.Errors(schema, value)) {
+  const errors = Value.Errors(schema, value);
+  const constAt = new Set(errors.filter((e) => e.keyword === 'const').map((e) => e.instancePath));
+  for (const e of errors) {
     if (e.keyword === 'required') {
       const missing = (e.params as { requiredProperties?: string[] }).requiredProperties ?? [];
       for (const name of missing) lines.add(`${fieldPath(`${e.instancePath}/${name}`)}: missing`);
@@ -41,7 +43,14 @@ export function mismatches(schema: TSchema, value: unknown): string[] {
     // A union's own line repeats what its branches said.
     if (e.keyword === 'anyOf' || e.keyword === 'oneOf') continue;
     const got = at(value, e.instancePath);
-    lines.add(`${fieldPath(e.instancePath)}: ${e.message}, got ${kindOf(got)} ${shown(got)}`);
+    const path = fieldPath(e.instancePath);
+    // A fixed value says more than its type: 'expected "0", got number 0'.
+    const expected =
+      e.keyword === 'const'
+        ? `expected ${shown((e.params as { allowedValue?: unknown }).allowedValue)}`
+        : e.message;
+    if (e.keyword === 'type' && constAt.has(e.instancePath)) continue;
+    lines.add(`${path}: ${expected}, got ${kindOf(got)} ${shown(got)}`);
   }
   return [...lines];
 }
