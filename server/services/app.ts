@@ -57,7 +57,7 @@ export interface ServicesOptions {
   timers?: boolean;
   /** Seeds the demo data into an empty database (default true). */
   seedDemo?: boolean;
-  /** RSA modulus length of the security answer keys (default 2048). */
+  /** RSA modulus length of the security answer keys (the `pageKeyBits` setting by default). */
   keyBits?: number;
   logger?: boolean;
 }
@@ -97,7 +97,7 @@ export async function openServices(options: ServicesOptions = {}): Promise<Servi
       : loadStoreKey(storeKeyFile(settings));
   const db = await openStore(dbSetting, { poolSize: settings.databasePoolSize });
   const redPackets = new RedPackets(db, { clock, ...settings });
-  const account = new AccountService(db, { clock, ...settings, keyBits: options.keyBits, storeKey });
+  const account = new AccountService(db, { clock, ...settings, keyBits: options.keyBits ?? settings.pageKeyBits, storeKey });
   const lottery = new Lottery(db, { clock });
   try {
     if ((options.seedDemo ?? true) && !(await isSeeded(db))) await seed(db, redPackets, account);

@@ -37,6 +37,8 @@ export interface ServicesSettings {
    * key; the SERVICES_STORE_KEY environment variable, when set, is used instead of any file.
    */
   storeKeyFile: string;
+  /** RSA modulus length of the keys handed to each security page (at least 2048 outside tests). */
+  pageKeyBits: number;
   /** Longest time to receive a whole request, body included. */
   requestTimeoutMs: number;
   /** Longest time to receive a request's headers. */
@@ -72,6 +74,7 @@ const DEFAULTS: Omit<ServicesSettings, 'prefixes'> = {
   wrongAnswerDelayMs: 2000,
   wrongAnswerDelayMaxMs: 15 * 60 * 1000,
   storeKeyFile: '',
+  pageKeyBits: 2048,
   requestTimeoutMs: 30_000,
   headersTimeoutMs: 10_000,
   // Longer than the usual 60 s a proxy keeps an idle connection: the proxy, not the service, closes it.
