@@ -97,7 +97,12 @@ export async function openServices(options: ServicesOptions = {}): Promise<Servi
       : loadStoreKey(storeKeyFile(settings));
   const db = await openStore(dbSetting, { poolSize: settings.databasePoolSize });
   const redPackets = new RedPackets(db, { clock, ...settings });
-  const account = new AccountService(db, { clock, ...settings, keyBits: options.keyBits ?? settings.pageKeyBits, storeKey });
+  const account = new AccountService(db, {
+    clock,
+    ...settings,
+    keyBits: options.keyBits ?? settings.pageKeyBits,
+    storeKey,
+  });
   const lottery = new Lottery(db, { clock });
   try {
     if ((options.seedDemo ?? true) && !(await isSeeded(db))) await seed(db, redPackets, account);

@@ -2,11 +2,11 @@ import { createHash, webcrypto } from 'node:crypto';
 import { ACCOUNT_PATHS as A } from './account';
 
 /** Posts form fields to an account service path and gives the parsed reply. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests read replies field by field
 export type AccountPost = (
   path: string,
   fields: Record<string, string>,
   headers?: Record<string, string>,
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests read replies field by field
 ) => Promise<any>;
 
 export const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
