@@ -88,6 +88,9 @@ declare module 'fastify' {
 /** Opens the database and builds the three services without any HTTP (draw command, reset, host simulator). */
 export async function openServices(options: ServicesOptions = {}): Promise<ServicesCore> {
   const settings = { ...loadServicesSettings(options.configFile), ...options.settings };
+  // The page cuts its record into 80-character pieces; RSA-OAEP with SHA-256 holds one from 1536 bits.
+  if (!(settings.pageKeyBits >= 1536 && settings.pageKeyBits <= 8192))
+    throw new Error('pageKeyBits must be between 1536 and 8192');
   const clock = options.clock ?? Date.now;
   const dbSetting = options.dbPath ?? databaseSetting(settings);
   // A database kept in memory is one process's alone: its key may be too.
