@@ -63,7 +63,8 @@ export async function operations(app: FastifyInstance, core: ServicesCore): Prom
     if (!app.lifecycle.ready) return reply.code(503).send({ status: 'stopping' });
     try {
       const step = await core.db.schemaStep();
-      if (step !== MIGRATIONS.length)
+      // A newer schema is ready too: in a rolling upgrade the new instances migrate first.
+      if (step < MIGRATIONS.length)
         return reply.code(503).send({ status: 'schema not current', step, want: MIGRATIONS.length });
     } catch (e) {
       request.log.warn(e, 'readiness: the database does not answer');

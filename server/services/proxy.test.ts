@@ -312,4 +312,46 @@ describe.skipIf(!nginx)('through nginx, round robin over two instances', () => {
     expect(won.reduce((sum, r) => sum + Math.round(r.amount! * 100), 0)).toBe(12_000);
     await expectSettled(core, bonusId);
   }, 60_000);
+
+  it('fails no request when an instance is killed under 1000 opens; a repeat of an open it made says so', async () => {
+    const openers = makeOpeners('6');
+    const bonusId = await preparePacket(core, openers);
+    let sent = 0;
+    const load = pooled(openers, 20, async (who) => {
+      sent++;
+      const reply = await fetch(`${front}/bonus/${P.openBonus}`, {
+        method: 'POST',
+        body: new URLSearchParams({ bonusId, getorSubsId: who }),
+      }).then(
+        async (res) => ({ who, status: res.status, ...(res.status === 200 ? await res.json() : {}) }),
+        () => ({ who, status: 0 }),
+      );
+      return reply as { who: string; status: number; result?: number; amount?: number };
+    });
+    while (sent < 60) await sleep(5);
+    await stopProcess(instances[0].proc!, 'SIGKILL');
+    const replies = await load;
+    await start(instances[0]);
+    await ready(instances[0]);
+    const failed = replies.filter((r) => r.status !== 200);
+    const repeated = replies.filter((r) => r.result === errorCode.QUERY_BONUS_PACKET_STATUS_SPLITED);
+    console.info(
+      `instance killed under 1000 opens: ${failed.length} requests failed, ${repeated.length} answered 10305`,
+    );
+    expect(failed).toEqual([]);
+    const shares = new Map(
+      (
+        await core.db.all<{ opener: string; amount: number }>(
+          'SELECT opener, amount FROM shares WHERE bonus_id = ?',
+          [bonusId],
+        )
+      ).map((r) => [r.opener, r.amount]),
+    );
+    for (const r of replies) {
+      if (r.result === errorCode.SUCCESS_CODE) expect(Math.round(r.amount! * 100)).toBe(shares.get(r.who));
+      else if (r.result === errorCode.QUERY_BONUS_PACKET_STATUS_SPLITED) expect(shares.has(r.who)).toBe(true);
+      else expect(r.result).toBe(errorCode.OPEN_PACKET_NOMONEY);
+    }
+    await expectSettled(core, bonusId);
+  }, 60_000);
 });
