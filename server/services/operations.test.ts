@@ -2,6 +2,7 @@ import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bonus_config as P } from '../../src/redpackets/rules';
 import { OPERATIONS_PATHS as O, parseAddress, stopGracefully } from './operations';
+import { MIGRATIONS } from './store';
 import { startTestServices, type TestServices } from './testing';
 
 let s: TestServices;
@@ -40,6 +41,26 @@ describe('health and readiness', () => {
     expect([await status(O.health), await status(O.ready)]).toEqual([200, 503]);
     t.app.server.closeAllConnections();
     t.app.server.close();
+  });
+
+  it('is unready while the database holds an older schema', async () => {
+    const t = await startTestServices();
+    try {
+      const db = t.app.services.db;
+      const last = MIGRATIONS.length;
+      const ready = async () => (await fetch(`${t.origin}${O.ready}`)).json();
+      // Each store records its steps its own way; PostgreSQL's last step is set aside as a negative one.
+      const setStep = (n: number) =>
+        db.kind === 'sqlite'
+          ? db.run(`PRAGMA user_version = ${n}`)
+          : db.run('UPDATE schema_steps SET step = -step WHERE step = ?', [n === last ? -last : last]);
+      await setStep(last - 1);
+      expect(await ready()).toEqual({ status: 'schema not current', step: last - 1, want: last });
+      await setStep(last);
+      expect(await ready()).toEqual({ status: 'ready' });
+    } finally {
+      await t.close();
+    }
   });
 
   it('stops as on SIGTERM: unready first, then closed', async () => {
