@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { readFile } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
+import { staysInside } from '../real-path';
 import type { ServicesCore } from '../services/app';
 import { bundleSimulator } from './bundle';
 import { injectHost } from './frame';
@@ -64,10 +65,10 @@ async function pageList(distDir: string, edition: Edition): Promise<string[]> {
   }
 }
 
-/** A file under a package root, or undefined when the path would leave it. */
+/** A file under a package root, or undefined when the path, or a link on it, would leave it. */
 function insideRoot(root: string, rel: string): string | undefined {
   const full = resolve(root, rel);
-  return full.startsWith(root + sep) ? full : undefined;
+  return full.startsWith(root + sep) && staysInside(root, rel) ? full : undefined;
 }
 
 /**
@@ -88,9 +89,11 @@ export async function createSimulatorApp(options: SimulatorOptions): Promise<Fas
   const senders = new Map<string, string>();
 
   for (const [i, edition] of EDITIONS.entries()) {
+    const root = resolve(distDir, edition);
     await app.register(fastifyStatic, {
-      root: resolve(distDir, edition),
+      root,
       prefix: `/${edition}/`,
+      allowedPath: (pathName) => staysInside(root, pathName),
       decorateReply: i === 0,
       cacheControl: false,
       etag: false,
@@ -104,8 +107,9 @@ export async function createSimulatorApp(options: SimulatorOptions): Promise<Fas
   });
 
   app.get<{ Params: { name: string } }>('/simulator/:name', async (req, reply) => {
-    const text = assets[req.params.name];
-    if (text === undefined) return reply.code(404).send({ error: 'no such file' });
+    // Own names only: "constructor" or "__proto__" are no files.
+    const text = Object.hasOwn(assets, req.params.name) ? assets[req.params.name] : undefined;
+    if (typeof text !== 'string') return reply.code(404).send({ error: 'no such file' });
     reply.type(
       req.params.name.endsWith('.css') ? 'text/css; charset=utf-8' : 'text/javascript; charset=utf-8',
     );
