@@ -4,6 +4,7 @@ import { DEMO_ANSWERS } from './seed';
 import {
   encrypt,
   md5,
+  sealedAnswers,
   setQuestions as setQuestionsWith,
   validate as validateWith,
   type AccountPost,
@@ -242,24 +243,8 @@ describe('security pages and attempts', () => {
       page: { randomNum: string; longKey: string; shortKey: string },
       answers: string[],
     ) => {
-      const ids = ['1', '2', '3'];
-      const slot = (i: number) => `${ids[i]},${md5(answers[i])}`;
-      const record = {
-        randomNum: page.randomNum,
-        validateType: 2,
-        key: slot(0),
-        answerA: slot(0),
-        answerB: slot(1),
-        answerC: slot(2),
-      };
-      return (
-        (
-          await s.post('account', A.submitValAns, {
-            ...(await encrypt(record, page.longKey, page.shortKey)),
-            fullNum,
-          })
-        ).msg ?? 'passed'
-      );
+      const fields = await sealedAnswers(page, ['1', '2', '3'], answers, fullNum);
+      return (await s.post('account', A.submitValAns, fields)).msg ?? 'passed';
     };
     const live = await s.app.services.db.all('SELECT 1 FROM security_pages WHERE phone = ?', [SOKHA]);
     expect(live).toHaveLength(2);
@@ -283,16 +268,8 @@ describe('security pages and attempts', () => {
 
   it('refuses pieces that do not begin at 0', async () => {
     const page = await s.post('account', A.queryQusItems, { fullNum: SOKHA, validateType: '2' });
-    const slot = (i: number) => `${page.questionList[i].quesId},${md5(SOKHA_NOW[i])}`;
-    const record = {
-      randomNum: page.randomNum,
-      validateType: 2,
-      key: slot(0),
-      answerA: slot(0),
-      answerB: slot(1),
-      answerC: slot(2),
-    };
-    const fresh = await encrypt(record, page.longKey, page.shortKey);
+    const ids = page.questionList.map((q: { quesId: string }) => q.quesId);
+    const fresh = await sealedAnswers(page, ids, SOKHA_NOW, SOKHA);
     const freshShifted = Object.fromEntries(
       Object.entries(fresh).map(([k, v]) => [k.replace(/\d+/, (n) => String(Number(n) + 1)), v]),
     );
@@ -306,18 +283,8 @@ describe('security pages and attempts', () => {
     await s.app.services.account.seedQuestions(VANNA, DEMO_ANSWERS);
     const right = DEMO_ANSWERS.map(([, a]) => a);
     const page = await s.post('account', A.queryQusItems, { fullNum: VANNA, validateType: '2' });
-    const sealedFor = async (answers: string[]) => {
-      const slot = (i: number) => `${DEMO_ANSWERS[i][0]},${md5(answers[i])}`;
-      const record = {
-        randomNum: page.randomNum,
-        validateType: 2,
-        key: slot(0),
-        answerA: slot(0),
-        answerB: slot(1),
-        answerC: slot(2),
-      };
-      return { ...(await encrypt(record, page.longKey, page.shortKey)), fullNum: VANNA };
-    };
+    const ids = DEMO_ANSWERS.map(([id]) => id);
+    const sealedFor = (answers: string[]) => sealedAnswers(page, ids, answers, VANNA);
     const wrong = await sealedFor(['x', 'y', 'z']);
     const burst = [...Array.from({ length: 30 }, () => wrong), await sealedFor(right)];
     const replies = await Promise.all(burst.map((f) => s.post('account', A.submitValAns, f)));

@@ -13,7 +13,7 @@ import { LOTTERY_PATHS as L, RESULT } from './lottery';
 import { OPERATIONS_PATHS as O } from './operations';
 import { freePort } from './pg-cluster';
 import { DEFAULT_CONFIG_FILE, PROJECT_ROOT } from './settings';
-import { encrypt, md5, setQuestions, validate, type AccountPost } from './test-account';
+import { sealedAnswers, setQuestions, validate, type AccountPost } from './test-account';
 import {
   expectSettled,
   makeOpeners,
@@ -216,18 +216,7 @@ describe.skipIf(!nginx)('through nginx, round robin over two instances', () => {
       ['3', 'Paris'],
     ]);
     const page = await account(A.queryQusItems, { fullNum: phone, validateType: '2' });
-    const sealed = async (answers: string[]) => {
-      const slot = (i: number) => `${i + 1},${md5(answers[i])}`;
-      const record = {
-        randomNum: page.randomNum,
-        validateType: 2,
-        key: slot(0),
-        answerA: slot(0),
-        answerB: slot(1),
-        answerC: slot(2),
-      };
-      return { ...(await encrypt(record, page.longKey, page.shortKey)), fullNum: phone };
-    };
+    const sealed = (answers: string[]) => sealedAnswers(page, ['1', '2', '3'], answers, phone);
     const wrong = await sealed(['x', 'y', 'z']);
     const right = await sealed(['red', 'Rex', 'Paris']);
     const replies = await Promise.all(

@@ -35,6 +35,25 @@ export async function encrypt(
   return fields;
 }
 
+/** The check page's form: answers to the questions `ids`, encrypted with the key of the page it was given. */
+export async function sealedAnswers(
+  page: { randomNum: string; longKey: string; shortKey: string },
+  ids: string[],
+  answers: string[],
+  fullNum: string,
+): Promise<Record<string, string>> {
+  const slot = (i: number) => `${ids[i]},${md5(answers[i])}`;
+  const record = {
+    randomNum: page.randomNum,
+    validateType: 2,
+    key: slot(0),
+    answerA: slot(0),
+    answerB: slot(1),
+    answerC: slot(2),
+  };
+  return { ...(await encrypt(record, page.longKey, page.shortKey)), fullNum };
+}
+
 /** The check page: asks for the questions, then sends the answers encrypted with the key it was given. */
 export async function validate(
   post: AccountPost,
@@ -44,16 +63,7 @@ export async function validate(
 ) {
   const info = await post(A.queryQusItems, { fullNum, validateType: '2' }, headers);
   const ids = (info.questionList ?? []).map((q: { quesId: string }) => q.quesId);
-  const slot = (i: number) => `${ids[i]},${md5(answers[i])}`;
-  const record = {
-    randomNum: info.randomNum,
-    validateType: 2,
-    key: slot(0),
-    answerA: slot(0),
-    answerB: slot(1),
-    answerC: slot(2),
-  };
-  const fields = { ...(await encrypt(record, info.longKey, info.shortKey)), fullNum };
+  const fields = await sealedAnswers(info, ids, answers, fullNum);
   return { info, reply: await post(A.submitValAns, fields), fields };
 }
 
