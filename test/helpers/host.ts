@@ -83,27 +83,8 @@ export class TestHost extends RecordingHost {
 
   async install(): Promise<void> {
     await this.exposeRecording();
-    if (this.platform === 'android') {
-      await this.page.addInitScript(() => {
-        const w = window as unknown as Record<string, any>;
-        w.HostBridgeNative = {
-          postMessage(text: string) {
-            const msg = JSON.parse(text);
-            if (msg.responseId !== undefined) {
-              w.__hostRecord({ from: 'page', name: 'answer', data: msg.responseData });
-              return;
-            }
-            w.__hostRecord({ from: 'page', name: msg.handlerName, data: msg.data });
-            w.__hostAnswer(msg.handlerName, msg.data).then((res: { none?: boolean; value?: unknown }) => {
-              if (res.none || msg.callbackId === undefined) return;
-              w.WebViewJavascriptBridge._handleMessageFromNative(
-                JSON.stringify({ responseId: msg.callbackId, responseData: res.value }),
-              );
-            });
-          },
-        };
-      });
-    } else if (this.platform === 'ios') {
+    if (this.platform === 'android') await this.addNativeBridge();
+    else if (this.platform === 'ios') {
       await this.page.addInitScript((names: string[]) => {
         const w = window as unknown as Record<string, any>;
         for (const name of names) {
@@ -114,6 +95,29 @@ export class TestHost extends RecordingHost {
         }
       }, iosFunctions);
     }
+  }
+
+  /** The native side of the message bridge (`HostBridgeNative`); an iOS host may carry it too. */
+  async addNativeBridge(): Promise<void> {
+    await this.page.addInitScript(() => {
+      const w = window as unknown as Record<string, any>;
+      w.HostBridgeNative = {
+        postMessage(text: string) {
+          const msg = JSON.parse(text);
+          if (msg.responseId !== undefined) {
+            w.__hostRecord({ from: 'page', name: 'answer', data: msg.responseData });
+            return;
+          }
+          w.__hostRecord({ from: 'page', name: msg.handlerName, data: msg.data });
+          w.__hostAnswer(msg.handlerName, msg.data).then((res: { none?: boolean; value?: unknown }) => {
+            if (res.none || msg.callbackId === undefined) return;
+            w.WebViewJavascriptBridge._handleMessageFromNative(
+              JSON.stringify({ responseId: msg.callbackId, responseData: res.value }),
+            );
+          });
+        },
+      };
+    });
   }
 
   /**
