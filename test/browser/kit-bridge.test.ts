@@ -176,6 +176,18 @@ test.describe('iOS host', () => {
     expect(host.sent('getXmppMessageGson')).toEqual([{ msgId: 'm1', pavrin: '111' }]);
   });
 
+  test('the security centre defines iosInit too: a host that calls it on every page gets no error', async ({
+    page,
+    host,
+  }) => {
+    await page.goto(SEC);
+    await kitReady(page);
+    await host.send('iosInit');
+    await hostCall(page, 'finish');
+    expect(await host.waitFor('finish')).toEqual([{ param: 'closed' }]);
+    expect(host.sent('getUserPhoto')).toEqual([]);
+  });
+
   test('the host calls payResult (lower-case r), respImage, setUserInfo and balanceValue', async ({
     page,
     host,
