@@ -286,7 +286,7 @@ function render(): void {
     li.append(name, state);
     const dl = document.createElement('dl');
     dl.className = 'hc-detail';
-    if (v.note) detail(dl, id === 'platform' ? text('ROUTE') : '', text(v.note));
+    if (v.note) detail(dl, text(id === 'platform' ? 'ROUTE' : 'NOTE'), text(v.note));
     if (v.received !== undefined) detail(dl, text('RECEIVED'), v.received);
     if (v.expected) detail(dl, text('EXPECTED'), text(v.expected));
     if (dl.childElementCount) li.append(dl);

@@ -58,6 +58,7 @@ const en = {
   COPY: 'Copy the report',
   COPIED: 'The report is copied.',
   COPY_FAILED: 'The report could not be copied; it is shown below.',
+  NOTE: 'Note',
   ROUTE: 'Route',
 };
 

@@ -60,6 +60,7 @@ const es: Record<HostCheckKey, string> = {
   COPY: 'Copiar el informe',
   COPIED: 'El informe está copiado.',
   COPY_FAILED: 'No se pudo copiar el informe; se muestra abajo.',
+  NOTE: 'Nota',
   ROUTE: 'Ruta',
 };
 

@@ -59,6 +59,7 @@ const zh: Record<HostCheckKey, string> = {
   COPY: '复制报告',
   COPIED: '报告已复制。',
   COPY_FAILED: '无法复制报告；报告显示在下方。',
+  NOTE: '说明',
   ROUTE: '路线',
 };
 

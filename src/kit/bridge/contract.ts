@@ -192,7 +192,11 @@ export const IOS_PAGE_FUNCTIONS: Table<IosPageFunctions> = {
     answer: 'none',
   },
   respImage: { form: 'json', payload: 'JSON text of the picture record, as on Android', answer: 'none' },
-  setUserInfo: { form: 'json', payload: 'the chat message body as JSON text', answer: 'none' },
+  setUserInfo: {
+    form: 'json',
+    payload: 'the chat message body as JSON text (a record is taken as well)',
+    answer: 'none',
+  },
   balanceValue: { form: 'text', payload: 'the balance', answer: 'none' },
 };
 
