@@ -12,7 +12,8 @@ import { postForm, type RequestData } from './request';
 import { back as backBy, inintIosBar } from './nav';
 import { applyNames } from './names/names';
 import { redPacketNames } from './names/redpacket';
-import { connectHost, host } from './bridge/host';
+import * as hostCalls from './bridge/host';
+import type { Host } from './bridge/host';
 import type { OverlayText } from './dom';
 
 export { myToast, myToastMarkup } from './overlays/mytoast';
@@ -21,10 +22,32 @@ export { tap, longPress } from './tap';
 export { bindTabKeys, markSelectedTab } from './tabs';
 export { inintIosBar, judesNetError, replaceAll } from './nav';
 export { encodeComponent } from './query';
-export { host, initUserInfo, type PayResult } from './bridge/host';
+export { initUserInfo, type PayResult } from './bridge/host';
 export type { ParamRecord } from './query';
 export type { MessageTable } from './i18n';
 export type { DialogResult, DialogCallback } from './overlays/dialogs';
+
+/** The host as the red packet pages reach it: only the calls they make, so a page carries no other. */
+export const host: Pick<
+  Host,
+  | 'serviceAddress'
+  | 'askChatMessage'
+  | 'askPhoto'
+  | 'setCreatorPhone'
+  | 'pay'
+  | 'close'
+  | 'closeWebview'
+  | 'on'
+> = {
+  serviceAddress: hostCalls.serviceAddress,
+  askChatMessage: hostCalls.askChatMessage,
+  askPhoto: hostCalls.askPhoto,
+  setCreatorPhone: hostCalls.setCreatorPhone,
+  pay: hostCalls.pay,
+  close: hostCalls.close,
+  closeWebview: hostCalls.closeWebview,
+  on: hostCalls.on,
+};
 
 const dialogs = makeDialogs({ press: 'tap', firstOfTwo: 'wui-btn-grey' });
 
@@ -153,4 +176,4 @@ export function loadRedPacketTable(start?: () => void): void {
   });
 }
 
-connectHost();
+hostCalls.connectHost();

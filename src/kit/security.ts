@@ -10,8 +10,8 @@ import { postForm, parseReply, type RequestData } from './request';
 import { addLoading, removeLoading } from './overlays/loading';
 import { openBridge } from './bridge/ready';
 import { finishHost } from './bridge/close';
-import { pageFunction } from './bridge/wire';
 import type { Host } from './bridge/host';
+import { pageFunction } from './bridge/wire';
 import { applyNames } from './names/names';
 import { securityNames } from './names/security';
 

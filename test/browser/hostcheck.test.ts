@@ -1,3 +1,5 @@
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { test, expect, TestHost, type Platform } from '../helpers/host';
 import { LibraryHost, type BridgeHost } from '../helpers/bridge-library';
 import type { Page } from '@playwright/test';
@@ -202,5 +204,22 @@ test.describe('host check page', () => {
     await expect(page.locator('#copyStatus')).toHaveText('报告已复制。');
     const copied = JSON.parse(await page.locator('#report').innerText()) as Report;
     expect(copied.checks.map((c) => c.id)).toContain('serviceAddress');
+  });
+});
+
+test.describe('host check page from file://', () => {
+  test('loads its texts and scripts from relative paths and reports the scheme it found', async ({
+    page,
+    host: _host,
+  }) => {
+    const file = resolve(import.meta.dirname, '../../dist/hostcheck/www/hostcheck/index.html');
+    await page.goto(`${pathToFileURL(file).href}?language=es&limit=1`);
+    await expect(page.locator('h1')).toHaveText('Comprobación del anfitrión');
+    const r = await settled(page);
+    const cookies = r.checks.find((c) => c.id === 'cookies');
+    expect(cookies?.received).toBe('file:');
+    // Chromium keeps no cookies for file:// pages: the very fact the check is there to tell.
+    expect(cookies?.state).toBe('fail');
+    expect(r.checks.find((c) => c.id === 'secureContext')?.state).toBe('info');
   });
 });

@@ -26,7 +26,10 @@ export interface Listening {
   remove(): void;
 }
 
-/** The host as the pages see it: one method per capability; each picks the platform's route. */
+/**
+ * The host as the pages see it: one method per capability; each picks the platform's route. Each
+ * kit builds its `host` from the functions below that its pages use, so a page carries only those.
+ */
 export interface Host {
   /** The red packet service address, over the bridge on every platform. */
   serviceAddress(answer: (address: string) => void): void;
@@ -56,6 +59,7 @@ function emit<N extends HostEventName>(name: N, value: HostEvents[N]): void {
   (listeners[name] ?? []).slice().forEach((fn) => fn(value));
 }
 
+/** Listens to a host event; `remove()` on the handle stops it. */
 function on<N extends HostEventName>(name: N, fn: (value: HostEvents[N]) => void): Listening {
   const listener = fn as Listener;
   const list: Listener[] = listeners[name] ?? [];
@@ -123,48 +127,51 @@ function onPayResult(data: unknown, flag: 'payResult' | 'payresult'): void {
   emit('pay', { payResult: field(inner, flag), bonusPacketPayInfo: field(inner, 'bonusPacketPayInfo') });
 }
 
-export const host: Host = {
-  serviceAddress(answer) {
-    callHandler('getReServer', '', (text) => answer(typeof text === 'string' ? text : String(text ?? '')));
-  },
-  askChatMessage(msgId, phone) {
-    const ask: ChatMessageAsk = { msgId, pavrin: phone };
-    const b = getBrowse();
-    if (b.isAndroid) callHandler('getXmppMessageGson', { param: ask }, onChatMessage);
-    else if (b.ios && iosState.ready) callIos('getXmppMessageGson', ask);
-  },
-  askPhoto(elementId, phone) {
-    const ask: PhotoAsk = { pavrin: phone, elementId };
-    const b = getBrowse();
-    if (b.isAndroid) callHandler('getImgBase64', { param: ask });
-    else if (b.ios && iosState.ready) askIosPhoto(ask);
-  },
-  setCreatorPhone(phone) {
-    iosState.creatorPhone = phone;
-  },
-  pay(reply) {
-    if (getBrowse().isAndroid) callHandler('goPay', { param: reply });
-    else callIos('goPay', JSON.stringify(reply));
-  },
-  askBalance() {
-    if (getBrowse().isAndroid) callHandler('getBalance', { param: '' });
-    else callIos('getBalancebyUid');
-  },
-  close: closeHost,
-  finish: finishHost,
-  closeWebview() {
-    callIos('closeWebview');
-  },
-  on,
-};
+export function serviceAddress(answer: (address: string) => void): void {
+  callHandler('getReServer', '', (text) => answer(typeof text === 'string' ? text : String(text ?? '')));
+}
+
+export function askChatMessage(msgId: string, phone: string): void {
+  const ask: ChatMessageAsk = { msgId, pavrin: phone };
+  const b = getBrowse();
+  if (b.isAndroid) callHandler('getXmppMessageGson', { param: ask }, onChatMessage);
+  else if (b.ios && iosState.ready) callIos('getXmppMessageGson', ask);
+}
+
+export function askPhoto(elementId: string, phone: string): void {
+  const ask: PhotoAsk = { pavrin: phone, elementId };
+  const b = getBrowse();
+  if (b.isAndroid) callHandler('getImgBase64', { param: ask });
+  else if (b.ios && iosState.ready) askIosPhoto(ask);
+}
+
+export function setCreatorPhone(phone: string): void {
+  iosState.creatorPhone = phone;
+}
+
+export function pay(reply: Record<string, unknown>): void {
+  if (getBrowse().isAndroid) callHandler('goPay', { param: reply });
+  else callIos('goPay', JSON.stringify(reply));
+}
+
+export function askBalance(): void {
+  if (getBrowse().isAndroid) callHandler('getBalance', { param: '' });
+  else callIos('getBalancebyUid');
+}
+
+export function closeWebview(): void {
+  callIos('closeWebview');
+}
+
+export { closeHost as close, finishHost as finish, on };
 
 /** The open screen's creator line: from the launch parameters, or from the chat message. */
 export function initUserInfo(record: Record<string, string | undefined>, fromText: string): void {
   if (!record.msgId) {
-    host.setCreatorPhone(record.creatorPhoneNo ?? '');
+    setCreatorPhone(record.creatorPhoneNo ?? '');
     const line = document.getElementById('setUserName');
     if (line) line.textContent = (record.userName ?? '') + ' ' + fromText;
-  } else host.askChatMessage(record.msgId, record.pavrin ?? '');
+  } else askChatMessage(record.msgId, record.pavrin ?? '');
 }
 
 let connected = false;
