@@ -74,6 +74,32 @@ test.describe('Android bridge', () => {
       ]);
   });
 
+  test('host.on gives a handle: after remove() that listener hears nothing more, the others do', async ({
+    page,
+    host,
+  }) => {
+    await page.goto(RP);
+    await kitReady(page);
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, any>;
+      w.heard = [];
+      w.handle = w.kit.host.on('balance', (v: unknown) => w.heard.push(v));
+    });
+    await host.send('balanceResult', '1');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Record<string, any>).heard))
+      .toEqual(['1']);
+    await page.evaluate(() => (window as unknown as Record<string, any>).handle.remove());
+    await host.send('balanceResult', '2');
+    await expect
+      .poll(() => hostLog(page))
+      .toEqual([
+        ['balanceResult', '1'],
+        ['balanceResult', '2'],
+      ]);
+    expect(await page.evaluate(() => (window as unknown as Record<string, any>).heard)).toEqual(['1']);
+  });
+
   test('page-to-host payloads: photo, chat message, service address, close', async ({ page, host }) => {
     host.answer('getReServer', () => 'http://svc.example/');
     host.answer('getXmppMessageGson', () => JSON.stringify({ msgBodyJson: '{"from":"855"}' }));
@@ -182,10 +208,9 @@ test.describe('iOS host', () => {
   }) => {
     await page.goto(SEC);
     await kitReady(page);
+    // The test host's send fails when the page has no such function.
     await host.send('iosInit');
-    await hostCall(page, 'finish');
-    expect(await host.waitFor('finish')).toEqual([{ param: 'closed' }]);
-    expect(host.sent('getUserPhoto')).toEqual([]);
+    expect(host.calls.filter((c) => c.from === 'page')).toEqual([]);
   });
 
   test('the host calls payResult (lower-case r), respImage, setUserInfo and balanceValue', async ({
