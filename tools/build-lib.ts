@@ -189,6 +189,8 @@ export interface BuildOptions {
   tables: TableEntry[];
   files: FileEntry[];
   assetDirs: { from: string; to: string }[];
+  /** Writes one package of this folder name (built with the first edition's settings) instead of one per edition. */
+  packageName?: string;
 }
 
 /** The message tables a page loads: those in the folder its loader reads. */
@@ -202,8 +204,9 @@ export async function buildPackages(opts: BuildOptions): Promise<Record<Edition,
   const minify = opts.minify ?? true;
   const result = {} as Record<Edition, PageFiles[]>;
   const early = new Map<string, string>();
-  for (const edition of opts.editions) {
-    const pkg = join(outDir, edition);
+  for (const edition of opts.packageName ? opts.editions.slice(0, 1) : opts.editions) {
+    const name = opts.packageName ?? edition;
+    const pkg = join(outDir, name);
     await rm(pkg, { recursive: true, force: true });
     const define = { ...pageSettingDefines(opts.settings), __EDITION__: JSON.stringify(edition) };
     const bridges = new Set<string>();
@@ -288,7 +291,7 @@ export async function buildPackages(opts: BuildOptions): Promise<Record<Edition,
     }
     for (const d of opts.assetDirs) jobs.push(copyDir(resolve(root, d.from), join(pkg, d.to)));
     await Promise.all(jobs);
-    await write(join(outDir, `${edition}.pages.json`), JSON.stringify(list, null, 2));
+    await write(join(outDir, `${name}.pages.json`), JSON.stringify(list, null, 2));
     result[edition] = list;
   }
   return result;

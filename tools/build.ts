@@ -1,5 +1,6 @@
 import { buildPackages, loadSettings } from './build-lib';
 import { assetDirs, editions, files, pages, tables } from '../src/pages';
+import { HOST_CHECK_PACKAGE, hostCheckPages, hostCheckTables } from '../src/hostcheck/pages';
 
 /** npm run build [-- --config FILE] [--dev]: writes dist/orvane/ and dist/belmora/. */
 export async function buildAll(args: string[] = process.argv.slice(2)): Promise<void> {
@@ -15,7 +16,19 @@ export async function buildAll(args: string[] = process.argv.slice(2)): Promise<
     assetDirs,
     minify: !args.includes('--dev'),
   });
-  console.log(`built ${editions.map((e) => `dist/${e}/`).join(' and ')} in ${Date.now() - started} ms`);
+  await buildPackages({
+    settings,
+    editions,
+    pages: hostCheckPages,
+    tables: hostCheckTables,
+    files: [],
+    assetDirs: [],
+    packageName: HOST_CHECK_PACKAGE,
+    minify: !args.includes('--dev'),
+  });
+  console.log(
+    `built ${editions.map((e) => `dist/${e}/`).join(' and ')} and dist/${HOST_CHECK_PACKAGE}/ in ${Date.now() - started} ms`,
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

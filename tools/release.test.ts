@@ -55,14 +55,23 @@ describe('release zips', () => {
     const runs = [];
     for (const outDir of outs)
       runs.push(await release({ settings, outDir, version: '9.9.9', name: 'x', source }));
-    expect(runs[0].map((z) => z.slice(outs[0].length))).toEqual(['/orvane-9.9.9.zip', '/belmora-9.9.9.zip']);
+    expect(runs[0].map((z) => z.slice(outs[0].length))).toEqual([
+      '/orvane-9.9.9.zip',
+      '/belmora-9.9.9.zip',
+      '/hostcheck-9.9.9.zip',
+    ]);
     for (const [i, zip] of runs[0].entries()) {
       const other = runs[1][i];
       expect(Buffer.compare(await readFile(zip), await readFile(other))).toBe(0);
       expect(await readFile(manifestPathOf(zip), 'utf8')).toBe(await readFile(manifestPathOf(other), 'utf8'));
       const manifest = JSON.parse(await readFile(manifestPathOf(zip), 'utf8')) as Manifest;
       expect(manifest.buildTime).toBe(source.time);
-      expect(manifest.files.map((f) => f.path)).toContain('www/bonus/basicBonus/createBonus.html');
+      const hostCheck = manifest.edition === 'hostcheck';
+      expect(manifest.files.map((f) => f.path)).toContain(
+        hostCheck ? 'www/hostcheck/index.html' : 'www/bonus/basicBonus/createBonus.html',
+      );
+      // The host check is its own artefact: never inside an edition's package root, nor the reverse.
+      expect(manifest.files.some((f) => f.path.startsWith('www/hostcheck/'))).toBe(hostCheck);
       expect(verifyZip(new Uint8Array(await readFile(zip)), manifest)).toEqual([]);
     }
   }, 60_000);

@@ -6,6 +6,7 @@ import { buildPackages, loadSettings, root } from './build-lib';
 import { writeContract } from './contract';
 import { conformPackage } from './conform-package';
 import { assetDirs, editions, files, pages, tables } from '../src/pages';
+import { HOST_CHECK_PACKAGE, hostCheckPages, hostCheckTables } from '../src/hostcheck/pages';
 import type { Settings } from '../src/settings';
 import {
   makeZip,
@@ -20,8 +21,9 @@ import {
 /**
  * npm run release [-- --config FILE] [--out DIR]: builds both editions afresh and writes
  * release/<edition>-<version>.zip (the package root) and release/<edition>-<version>.json (its manifest),
- * and beside them the services contract (services.openapi.json, services.html, its renderer) and the
- * conformance command (conform-<version>.tgz, for npx).
+ * and beside them release/hostcheck-<version>.zip, the host check page for app teams, with its manifest,
+ * the services contract (services.openapi.json, services.html, its renderer) and the conformance
+ * command (conform-<version>.tgz, for npx).
  * npm run release -- --verify FILE.zip [--manifest FILE.json]: checks a zip against its manifest.
  */
 
@@ -71,8 +73,18 @@ export async function release(opts: ReleaseOptions): Promise<string[]> {
   const written: string[] = [];
   try {
     await buildPackages({ settings: opts.settings, outDir: work, editions, pages, tables, files, assetDirs });
+    await buildPackages({
+      settings: opts.settings,
+      outDir: work,
+      editions,
+      pages: hostCheckPages,
+      tables: hostCheckTables,
+      files: [],
+      assetDirs: [],
+      packageName: HOST_CHECK_PACKAGE,
+    });
     await mkdir(opts.outDir, { recursive: true });
-    for (const edition of editions) {
+    for (const edition of [...editions, HOST_CHECK_PACKAGE]) {
       const list = await packageFiles(join(work, edition));
       const zip = makeZip(list);
       const stem = `${edition}-${opts.version}`;

@@ -6,6 +6,7 @@ import { staysInside } from '../real-path';
 import type { ServicesCore } from '../services/app';
 import { bundleSimulator } from './bundle';
 import { injectHost } from './frame';
+import { HOST_CHECK_PACKAGE } from '../../src/hostcheck/pages';
 import { bonusIdOfMessage, EDITIONS, PLATFORMS, type Edition, type Platform } from './launcher';
 
 export interface SimulatorOptions {
@@ -52,6 +53,8 @@ export interface ChatMessageBody {
 }
 
 const clientDir = resolve(import.meta.dirname, 'client');
+
+const HOST_CHECK_FOLDER = 'www/hostcheck/';
 
 async function pageList(distDir: string, edition: Edition): Promise<string[]> {
   try {
@@ -186,8 +189,9 @@ export async function createSimulatorApp(options: SimulatorOptions): Promise<Fas
       if (!PLATFORMS.includes(platform as Platform) || !EDITIONS.includes(edition as Edition)) {
         return reply.code(404).send({ error: 'no such platform or edition' });
       }
-      const root = resolve(distDir, edition);
       const rel = req.params['*'];
+      // The host check package is dropped into a package folder as app teams do with a debug build.
+      const root = resolve(distDir, rel.startsWith(HOST_CHECK_FOLDER) ? HOST_CHECK_PACKAGE : edition);
       const file = insideRoot(root, rel);
       if (!file) return reply.code(404).send({ error: 'no such file' });
       reply.header('cache-control', 'no-store');

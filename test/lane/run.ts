@@ -5,6 +5,7 @@ import { browserLost, type Driver, type Engine } from './driver';
 import { startLane, type Lane } from './harness';
 import { bridgeCases } from './bridge';
 import { journeys, pageStarts, type LaneCase } from './journeys';
+import { hostCheckCases } from './hostcheck';
 import type { Platform } from './steps';
 import { startDisplay, WebKitDriver } from './webkit';
 import { startNameProxy } from './proxy';
@@ -62,7 +63,7 @@ async function runEngine(engine: Engine): Promise<Outcome> {
     // Page starts first, while the demo data is as seeded: a journey's red packets change what
     // the launcher opens.
     const cases: { platform: Platform; c: LaneCase }[] = [];
-    for (const list of [pageStarts(), journeys, bridgeCases()])
+    for (const list of [pageStarts(), journeys, hostCheckCases(), bridgeCases()])
       for (const platform of platforms)
         for (const c of list) if (!c.platforms || c.platforms.includes(platform)) cases.push({ platform, c });
     for (const { platform, c } of cases) {

@@ -1,9 +1,7 @@
 /** The lottery entry screen: products, multiplier, the bet number on the page's own keyboard, Settlement. */
 import {
   _urlBasePath,
-  bridgeState,
-  getImgBase64,
-  closeWebView,
+  host,
   delCookies,
   GetArgsFromHref,
   getCookie,
@@ -208,7 +206,7 @@ function bindButtons(): void {
   });
   tap(byId('closeBtn'), () => {
     forgetIdentity();
-    closeWebView();
+    host.close();
   });
   tap(byId('historyBtn'), () => beforeLink('view-order.html?' + queryString()));
   tap(byId('bonusLink'), () => beforeLink('bonus-read.html?' + queryString()));
@@ -316,7 +314,7 @@ function start(): void {
     const line = byId('userName');
     if (line) line.textContent = name ?? '';
   }
-  bridgeState.pavrinPhoneNo = phone ?? '';
+  host.setCreatorPhone(phone ?? '');
 
   requestProducts();
   requestBonusCount();
@@ -324,7 +322,7 @@ function start(): void {
   const close = byId('closeBtn');
   if (close) close.style.display = GetArgsFromHref(window.location.href, 'close') === 'true' ? '' : 'none';
 
-  getImgBase64('userPhoto', phone ?? '');
+  host.askPhoto('userPhoto', phone ?? '');
 
   if (!instructed) {
     const tip = byId('toast');

@@ -1,15 +1,12 @@
 import type { BonusPacketPayInfo, ConfirmReply, CreateReply } from '../../contract/redpacket';
 import {
   back,
-  callIosHost,
   encodeComponent,
   getInputParam,
-  hostHooks,
-  isAndroid,
+  host,
   judesNetError,
   loadRedPacketTable,
   myToast,
-  sendOrvaneSdk,
   tap,
   wui,
   type ParamRecord,
@@ -150,8 +147,7 @@ export function createScreen(set: PageSet): void {
   /** Hands the create reply to the host's payment; the answer comes back through payResult. */
   function goPay(reply: Record<string, unknown>): void {
     paying = true;
-    if (isAndroid()) sendOrvaneSdk('goPay', reply);
-    else callIosHost('goPay', JSON.stringify(reply));
+    host.pay(reply);
   }
 
   /** The host's payment answer: paid (0) goes on to the confirm request, anything else back to editing. */
@@ -214,7 +210,7 @@ export function createScreen(set: PageSet): void {
     sendCreate({ ...record });
   }
 
-  hostHooks.payResult = to_confirmPay;
+  host.on('pay', to_confirmPay);
   const w = window as unknown as Record<string, unknown>;
   w.to_confirmPay = to_confirmPay;
   w.setPostBtnEnable = setPostBtnEnable;
