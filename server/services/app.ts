@@ -148,8 +148,17 @@ export async function createServicesApp(options: ServicesOptions = {}): Promise<
   app.decorate('services', core);
   app.decorate('ledger', core.ledger);
   await app.register(formbody);
+  const refused = new Set<string>();
   await app.register(cors, {
-    origin: (origin, cb) => cb(null, origin !== undefined && settings.allowedOrigins.includes(origin)),
+    origin: (origin, cb) => {
+      const allowed = origin !== undefined && settings.allowedOrigins.includes(origin);
+      // Said once per origin: a refused page only sees a failed request.
+      if (origin !== undefined && !allowed && !refused.has(origin)) {
+        refused.add(origin);
+        app.log.warn(`refused page origin ${origin}: not in services.allowedOrigins`);
+      }
+      cb(null, allowed);
+    },
     methods: ['POST', 'OPTIONS'],
   });
   // A request that cannot be read still gets the service's own failure reply, never a stack trace.

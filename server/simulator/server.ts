@@ -22,6 +22,8 @@ export interface SimulatorSetup {
   users: { subsId: string; phone: string; name: string; country: string }[];
   pages: Record<Edition, string[]>;
   serviceAddress: string;
+  /** Page origins the reference services answer. */
+  allowedOrigins: string[];
   /** A red packet waiting to be opened, by `bizType`, for the open and detail screens before one is paid here. */
   demoPackets: Partial<Record<'1' | '2', { bonusId: string; creatorSubsId: string }>>;
 }
@@ -119,6 +121,7 @@ export async function createSimulatorApp(options: SimulatorOptions): Promise<Fas
       users,
       pages: { orvane, belmora },
       serviceAddress: options.serviceAddress,
+      allowedOrigins: services.settings.allowedOrigins,
       demoPackets: await waitingPackets(services, users),
     };
   });
