@@ -1,6 +1,8 @@
 import { resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { root } from './build-lib';
+import { PICTURE_TIME, PICTURE_TIME_ZONE } from './fixed-sources';
+import type { ServicesOptions } from '../server/services/app';
 import { forwardBuiltServices, startSimulatorStack } from '../test/helpers/simulator-stack';
 
 const CREATE = 'www/bonus/basicBonus/createBonus.html';
@@ -18,9 +20,19 @@ async function pick(page: Page, screen: string, user: string): Promise<void> {
  * basic group red packet; Dara then opens it, so the picture shows the open screen with Sokha in
  * the sender line and the bridge log of both visits.
  */
-export async function simulatorPicture(browser: Browser, file = resolve(root, 'docs/img/simulator.png')) {
-  const stack = await startSimulatorStack({ distDir: resolve(root, 'dist') });
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1 });
+export async function simulatorPicture(
+  browser: Browser,
+  file = resolve(root, 'docs/img/simulator.png'),
+  services: Pick<ServicesOptions, 'clock' | 'random'> = {},
+) {
+  const stack = await startSimulatorStack({ distDir: resolve(root, 'dist'), services });
+  const context = await browser.newContext({
+    viewport: { width: 1440, height: 900 },
+    deviceScaleFactor: 1,
+    locale: 'en-US',
+    timezoneId: PICTURE_TIME_ZONE,
+  });
+  await context.clock.setFixedTime(PICTURE_TIME);
   try {
     // The built pages call the addresses of the build settings; the services here run on a free port.
     await forwardBuiltServices(context, stack.servicesOrigin);

@@ -48,6 +48,8 @@ export interface ServicesOptions {
   configFile?: string;
   /** Replaces single settings. */
   settings?: Partial<ServicesSettings>;
+  /** Where red packet splits take their cut points ([min, max)); node:crypto's randomInt by default. */
+  random?: (min: number, max: number) => number;
   /** Time source for expiry, draws and waits; Date.now by default. */
   clock?: () => number;
   /** Runs the daily draws and the expiry sweep on timers (default true). */
@@ -89,11 +91,15 @@ export async function openServices(options: ServicesOptions = {}): Promise<Servi
   const db = await openStore(options.dbPath ?? databaseSetting(settings), {
     poolSize: settings.databasePoolSize,
   });
-  const redPackets = new RedPackets(db, { clock, ...settings });
+  const redPackets = new RedPackets(db, {
+    clock,
+    ...settings,
+    ...(options.random ? { random: options.random } : {}),
+  });
   const account = new AccountService(db, { clock, ...settings, keyBits: options.keyBits });
   const lottery = new Lottery(db, { clock });
   try {
-    if ((options.seedDemo ?? true) && !(await isSeeded(db))) await seed(db, redPackets, account);
+    if ((options.seedDemo ?? true) && !(await isSeeded(db))) await seed(db, redPackets, account, clock);
   } catch (e) {
     await db.close();
     throw e;
@@ -130,7 +136,7 @@ export async function openServices(options: ServicesOptions = {}): Promise<Servi
     account,
     lottery,
     ledger,
-    reset: () => resetData(db, redPackets, account),
+    reset: () => resetData(db, redPackets, account, clock),
   };
 }
 

@@ -67,6 +67,8 @@ export interface RedPacketOptions {
   clock: () => number;
   packetLifetimeHours: number;
   lotteryPacketValidDays: number;
+  /** Cut points of the splits ([min, max)); a fixed sequence makes pictures repeatable. */
+  random?: (min: number, max: number) => number;
 }
 
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
@@ -247,7 +249,7 @@ export class RedPackets {
     const packet = (await this.packet(bonusId))!;
     let shares: number[];
     try {
-      shares = splitShares(packet.amount, packet.count, packet.step);
+      shares = splitShares(packet.amount, packet.count, packet.step, this.options.random);
     } catch {
       return fail(E.CONFIRM_PAY_SAVE_SPLITBONUS_FAIL, 'the amount cannot be split');
     }

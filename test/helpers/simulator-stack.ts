@@ -1,6 +1,6 @@
 import type { BrowserContext } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { createServicesApp } from '../../server/services/app';
+import { createServicesApp, type ServicesOptions } from '../../server/services/app';
 import { createSimulatorApp } from '../../server/simulator/server';
 import { loadSettings } from '../../tools/build-lib';
 
@@ -23,6 +23,8 @@ export interface SimulatorStack {
 export interface SimulatorStackOptions {
   /** The package folder the simulator serves, or how to make it once the services listen. */
   distDir: string | ((servicesOrigin: string, services: ServicesApp) => Promise<string>);
+  /** Options of the services beside the fresh database (a clock, a split source). */
+  services?: Pick<ServicesOptions, 'clock' | 'random'>;
   /** Called before the services listen (hooks of their own). */
   setupServices?(services: ServicesApp): void;
   /** Called before the simulator listens (routes of its own). */
@@ -34,6 +36,7 @@ export async function startSimulatorStack(options: SimulatorStackOptions): Promi
   // The simulator's origin joins this list once it listens: the services answer it with CORS headers.
   const origins: string[] = [];
   const services = await createServicesApp({
+    ...options.services,
     dbPath: ':memory:',
     timers: false,
     settings: { allowedOrigins: origins },

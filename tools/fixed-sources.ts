@@ -1,0 +1,24 @@
+/** Time and chance made repeatable, so the same run draws the same pictures. */
+
+/** 10:00 on 15 January 2026 in Phnom Penh (UTC+7): the time every picture shows. */
+export const PICTURE_TIME = Date.UTC(2026, 0, 15, 3, 0, 0);
+export const PICTURE_TIME_ZONE = 'Asia/Phnom_Penh';
+
+/** A clock that starts at `start` and moves on by `stepMs` each time it is read, so events keep their order. */
+export function steppingClock(start: number, stepMs = 1000): () => number {
+  let now = start - stepMs;
+  return () => (now += stepMs);
+}
+
+/** Whole numbers in [min, max) from a fixed seed (mulberry32): the same seed gives the same sequence. */
+export function seededRandom(seed: number): (min: number, max: number) => number {
+  let state = seed >>> 0;
+  return (min, max) => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    const unit = ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+    return min + Math.floor(unit * (max - min));
+  };
+}
