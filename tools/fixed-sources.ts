@@ -22,3 +22,15 @@ export function seededRandom(seed: number): (min: number, max: number) => number
     return min + Math.floor(unit * (max - min));
   };
 }
+
+/** A page script that gives every document the same Math.random sequence (a page's own choices, such as preselected questions). */
+export const SEEDED_PAGE_RANDOM = `(() => {
+  let state = 20260115;
+  Math.random = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+})();`;

@@ -9,7 +9,13 @@ import { forwardServices } from '../test/helpers/forward';
 import { userAgents } from '../test/helpers/host';
 import { simulatorPicture } from './simulator-picture';
 import { ensureDefaultDist } from './build';
-import { PICTURE_TIME, PICTURE_TIME_ZONE, seededRandom, steppingClock } from './fixed-sources';
+import {
+  PICTURE_TIME,
+  PICTURE_TIME_ZONE,
+  SEEDED_PAGE_RANDOM,
+  seededRandom,
+  steppingClock,
+} from './fixed-sources';
 import { editions } from '../src/pages';
 import type { TestServices } from '../server/services/testing';
 import {
@@ -138,6 +144,7 @@ async function openPlatform(
   // tsx keeps function names with a helper that the page does not have.
   await context.addInitScript({ content: 'window.__name = function (f) { return f; };' });
   await context.addInitScript(fakeHost, host);
+  await context.addInitScript({ content: SEEDED_PAGE_RANDOM });
   // The pages call the services at their configured address; the demo services run on a free port.
   await forwardServices(context, SERVICES, servicesOrigin);
   const page = await context.newPage();
@@ -150,7 +157,7 @@ async function shoot(page: Page, url: string): Promise<Buffer> {
   await page.waitForLoadState('networkidle');
   // Toasts and tips fade in; the pictures show the settled screen.
   await page.waitForTimeout(900);
-  return page.screenshot();
+  return page.screenshot({ animations: 'disabled' });
 }
 
 interface Shot {

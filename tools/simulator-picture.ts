@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { root } from './build-lib';
-import { PICTURE_TIME, PICTURE_TIME_ZONE } from './fixed-sources';
+import { PICTURE_TIME, PICTURE_TIME_ZONE, SEEDED_PAGE_RANDOM } from './fixed-sources';
 import type { ServicesOptions } from '../server/services/app';
 import { forwardBuiltServices, startSimulatorStack } from '../test/helpers/simulator-stack';
 
@@ -33,6 +33,7 @@ export async function simulatorPicture(
     timezoneId: PICTURE_TIME_ZONE,
   });
   await context.clock.setFixedTime(PICTURE_TIME);
+  await context.addInitScript({ content: SEEDED_PAGE_RANDOM });
   try {
     // The built pages call the addresses of the build settings; the services here run on a free port.
     await forwardBuiltServices(context, stack.servicesOrigin);
@@ -55,7 +56,7 @@ export async function simulatorPicture(
     await f.locator('#userPhoto[src^="data:image/png"]').waitFor();
     // The card's entrance settles before the picture.
     await page.waitForTimeout(800);
-    await page.screenshot({ path: file });
+    await page.screenshot({ path: file, animations: 'disabled' });
   } finally {
     await context.close();
     await stack.close();

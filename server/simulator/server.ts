@@ -105,6 +105,10 @@ export async function createSimulatorApp(options: SimulatorOptions): Promise<Fas
     return readFile(resolve(clientDir, 'index.html'), 'utf8');
   });
 
+  // Browsers ask every origin for its icon; a page opened alone from a package asks too.
+  const icon = await readFile(resolve(clientDir, 'favicon.svg'), 'utf8');
+  app.get('/favicon.ico', async (_req, reply) => reply.type('image/svg+xml').send(icon));
+
   app.get<{ Params: { name: string } }>('/simulator/:name', async (req, reply) => {
     const text = assets[req.params.name];
     if (text === undefined) return reply.code(404).send({ error: 'no such file' });

@@ -87,3 +87,16 @@ test('a page origin the services do not answer is named in the log, and an allow
   );
   await expect(page.locator('#notice')).toContainText(`refuse calls from ${other}`);
 });
+
+test('the simulator page loads with no failed request, its icon included', async ({ page, sim }) => {
+  const failed: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+  });
+  await page.goto(sim.origin + '/');
+  await expect(page.locator('#user option')).not.toHaveCount(0);
+  const icon = await page.request.get(sim.origin + '/favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toContain('image/svg+xml');
+  expect(failed).toEqual([]);
+});

@@ -6,6 +6,7 @@ import {
   packageAddress,
   parseParams,
   queryOf,
+  screenLabel,
   type AccountState,
   type BizType,
   type DemoUser,
@@ -89,7 +90,7 @@ function option(value: string, label: string): HTMLOptionElement {
 function fillScreens(): void {
   const keep = screenPick.value;
   const pages = launcherPages(setup.pages[edition.value as Edition] ?? []);
-  screenPick.replaceChildren(...pages.map((p) => option(p, p.replace(/^www\//, ''))));
+  screenPick.replaceChildren(...pages.map((p) => option(p, screenLabel(p))));
   if (pages.includes(keep)) screenPick.value = keep;
 }
 
