@@ -23,6 +23,12 @@ export function seededRandom(seed: number): (min: number, max: number) => number
   };
 }
 
+/** Ids of 16 hex digits from a fixed seed. */
+export function seededIds(seed: number): () => string {
+  const random = seededRandom(seed);
+  return () => Array.from({ length: 16 }, () => random(0, 16).toString(16)).join('');
+}
+
 /** A page script that gives every document the same Math.random sequence (a page's own choices, such as preselected questions). */
 export const SEEDED_PAGE_RANDOM = `(() => {
   let state = 20260115;

@@ -13,6 +13,7 @@ import {
   PICTURE_TIME,
   PICTURE_TIME_ZONE,
   SEEDED_PAGE_RANDOM,
+  seededIds,
   seededRandom,
   steppingClock,
 } from './fixed-sources';
@@ -60,7 +61,11 @@ const viewerOf = (page: string): DemoUser =>
       : SOKHA;
 
 /** The services' clock and splits for the pictures: the same on every run. */
-const fixedServices = () => ({ clock: steppingClock(PICTURE_TIME), random: seededRandom(20260115) });
+const fixedServices = () => ({
+  clock: steppingClock(PICTURE_TIME),
+  random: seededRandom(20260115),
+  newId: seededIds(20260116),
+});
 
 /** The launch the simulator's launcher makes for the screen and the viewer's state. */
 async function launchQuery(
@@ -157,7 +162,15 @@ async function shoot(page: Page, url: string): Promise<Buffer> {
   await page.waitForLoadState('networkidle');
   // Toasts and tips fade in; the pictures show the settled screen.
   await page.waitForTimeout(900);
-  return page.screenshot({ animations: 'disabled' });
+  // A late reply (a photo, a balance) can still change the screen: the picture is taken once it holds still.
+  let last = await page.screenshot({ animations: 'disabled' });
+  for (let i = 0; i < 10; i++) {
+    await page.waitForTimeout(300);
+    const next = await page.screenshot({ animations: 'disabled' });
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  return last;
 }
 
 interface Shot {

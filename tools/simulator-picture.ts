@@ -23,9 +23,14 @@ async function pick(page: Page, screen: string, user: string): Promise<void> {
 export async function simulatorPicture(
   browser: Browser,
   file = resolve(root, 'docs/img/simulator.png'),
-  services: Pick<ServicesOptions, 'clock' | 'random'> = {},
+  services: Pick<ServicesOptions, 'clock' | 'random' | 'newId'> = {},
 ) {
-  const stack = await startSimulatorStack({ distDir: resolve(root, 'dist'), services });
+  // The default ports when they are free, so the addresses in the picture stay the same.
+  const stack = await startSimulatorStack({
+    distDir: resolve(root, 'dist'),
+    services,
+    ports: { services: 8090, simulator: 8080 },
+  });
   const context = await browser.newContext({
     viewport: { width: 1440, height: 900 },
     deviceScaleFactor: 1,

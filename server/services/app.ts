@@ -50,6 +50,8 @@ export interface ServicesOptions {
   settings?: Partial<ServicesSettings>;
   /** Where red packet splits take their cut points ([min, max)); node:crypto's randomInt by default. */
   random?: (min: number, max: number) => number;
+  /** New red packet ids; random bytes by default. */
+  newId?: () => string;
   /** Time source for expiry, draws and waits; Date.now by default. */
   clock?: () => number;
   /** Runs the daily draws and the expiry sweep on timers (default true). */
@@ -95,6 +97,7 @@ export async function openServices(options: ServicesOptions = {}): Promise<Servi
     clock,
     ...settings,
     ...(options.random ? { random: options.random } : {}),
+    ...(options.newId ? { newId: options.newId } : {}),
   });
   const account = new AccountService(db, { clock, ...settings, keyBits: options.keyBits });
   const lottery = new Lottery(db, { clock });

@@ -69,6 +69,8 @@ export interface RedPacketOptions {
   lotteryPacketValidDays: number;
   /** Cut points of the splits ([min, max)); a fixed sequence makes pictures repeatable. */
   random?: (min: number, max: number) => number;
+  /** New red packet ids; random by default, a fixed sequence for repeatable pictures. */
+  newId?: () => string;
 }
 
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
@@ -138,7 +140,7 @@ export class RedPackets {
         return fail(CREATE_NOT_SAME_COUNTRY, 'sender and receiver are not in the same country');
       }
     }
-    const bonusId = randomBytes(8).toString('hex');
+    const bonusId = this.options.newId?.() ?? randomBytes(8).toString('hex');
     await this.db.run(
       `INSERT INTO packets (bonus_id, creator, receiver, bonus_type, biz_type, money_type, currency, amount, count,
          step, bonus_desc, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
