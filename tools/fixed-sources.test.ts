@@ -15,5 +15,7 @@ describe('repeatable time and chance for the pictures', () => {
   it('the clock starts at its time and moves on with every read', () => {
     const clock = steppingClock(1_000_000, 500);
     expect([clock(), clock(), clock()]).toEqual([1_000_000, 1_000_500, 1_001_000]);
+    clock.freeze();
+    expect([clock(), clock()]).toEqual([1_001_000, 1_001_000]);
   });
 });

@@ -4,10 +4,20 @@
 export const PICTURE_TIME = Date.UTC(2026, 0, 15, 3, 0, 0);
 export const PICTURE_TIME_ZONE = 'Asia/Phnom_Penh';
 
-/** A clock that starts at `start` and moves on by `stepMs` each time it is read, so events keep their order. */
-export function steppingClock(start: number, stepMs = 1000): () => number {
+/**
+ * A clock that starts at `start` and moves on by `stepMs` each time it is read, so the seeded events keep
+ * their order, until `freeze()`: from then on it stays put, so pages that ask a varying number of times
+ * all see the same time.
+ */
+export function steppingClock(start: number, stepMs = 1000): (() => number) & { freeze(): void } {
   let now = start - stepMs;
-  return () => (now += stepMs);
+  let frozen = false;
+  const clock = () => (frozen ? now : (now += stepMs));
+  return Object.assign(clock, {
+    freeze: () => {
+      frozen = true;
+    },
+  });
 }
 
 /** Whole numbers in [min, max) from a fixed seed (mulberry32): the same seed gives the same sequence. */

@@ -210,7 +210,10 @@ async function main(): Promise<void> {
   const screensDir = join(outRoot, 'screens');
   await ensureDefaultDist();
   const dist = resolve(root, 'dist');
-  const services = await startTestServices({ keyBits: 1024, ...fixedServices() });
+  const fixed = fixedServices();
+  const services = await startTestServices({ keyBits: 1024, ...fixed });
+  // Seeded: from here every request sees one time, however many times a page asks.
+  fixed.clock.freeze();
   const sent = await services.post('bonus', 'bonus_packet/queryPacket!querySendBonusPacket.do', {
     subsId: '100001',
     pageCount: '1',

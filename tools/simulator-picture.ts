@@ -23,7 +23,7 @@ async function pick(page: Page, screen: string, user: string): Promise<void> {
 export async function simulatorPicture(
   browser: Browser,
   file = resolve(root, 'docs/img/simulator.png'),
-  services: Pick<ServicesOptions, 'clock' | 'random' | 'newId'> = {},
+  services: Pick<ServicesOptions, 'random' | 'newId'> & { clock?: (() => number) & { freeze(): void } } = {},
 ) {
   // The default ports when they are free, so the addresses in the picture stay the same.
   const stack = await startSimulatorStack({
@@ -31,6 +31,7 @@ export async function simulatorPicture(
     services,
     ports: { services: 8090, simulator: 8080 },
   });
+  services.clock?.freeze();
   const context = await browser.newContext({
     viewport: { width: 1440, height: 900 },
     deviceScaleFactor: 1,
