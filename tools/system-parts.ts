@@ -81,6 +81,6 @@ export function missingReport(missing: SystemPart[]): string {
   return [
     `npm test needs ${missing.length === 1 ? 'a system part' : 'system parts'} this machine lacks:`,
     ...missing.map((p) => `  - ${p.name} (Debian package ${p.debianPackage}), for ${p.why}`),
-    'Install them with: npm run setup:system',
+    `Install ${missing.length === 1 ? 'it' : 'them'} with: npm run setup:system`,
   ].join('\n');
 }
