@@ -162,6 +162,8 @@ async function shoot(page: Page, url: string): Promise<Buffer> {
   await page.waitForLoadState('networkidle');
   // Toasts and tips fade in; the pictures show the settled screen.
   await page.waitForTimeout(900);
+  // Pictures are drawn before the shot, so a photo that arrived is never caught half decoded.
+  await page.evaluate(() => Promise.all([...document.images].map((i) => i.decode().catch(() => undefined))));
   // A late reply (a photo, a balance) can still change the screen: the picture is taken once it holds still.
   let last = await page.screenshot({ animations: 'disabled' });
   for (let i = 0; i < 10; i++) {
