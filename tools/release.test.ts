@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings, root } from './build-lib';
-import { release, manifestPathOf } from './release';
+import { localAddresses, release, manifestPathOf } from './release';
 import {
   makeZip,
   manifestFiles,
@@ -197,5 +197,20 @@ describe('settings recorded in the manifest', () => {
       downPath_ios: 'https://store.example.com/i',
     });
     expect(JSON.stringify(recorded)).not.toMatch(/secret|key=|dataDir|8090/);
+  });
+});
+
+describe('page addresses a phone could not reach', () => {
+  it('names each loopback and private page address, and no public one', () => {
+    expect(
+      localAddresses({
+        accountBasePath: 'http://127.0.0.1:8090/account/',
+        bonusBasePath: 'https://bonus.example.com/bonus/',
+        lotteryBasePath: 'http://10.0.0.7/lottery',
+      }),
+    ).toEqual([
+      'accountBasePath points at a loopback address (http://127.0.0.1:8090/account/); set it with --config FILE',
+      'lotteryBasePath points at a private address (http://10.0.0.7/lottery); set it with --config FILE',
+    ]);
   });
 });

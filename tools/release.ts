@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
+import { addressKind } from './address-kind';
 import { buildPackages, loadSettings, root } from './build-lib';
 import { writeContract } from './contract';
 import { conformPackage } from './conform-package';
@@ -19,7 +20,7 @@ import {
 } from './release-lib';
 
 /**
- * npm run release [-- --config FILE] [--out DIR]: builds both editions afresh and writes
+ * npm run release [-- --config FILE] [--out DIR] [--strict]: builds both editions afresh and writes
  * release/<edition>-<version>.zip (the package root) and release/<edition>-<version>.json (its manifest),
  * and beside them release/hostcheck-<version>.zip, the host check page for app teams, with its manifest,
  * the services contract (services.openapi.json, services.html, its renderer) and the conformance
@@ -151,6 +152,16 @@ function option(args: string[], name: string): string | undefined {
   return value;
 }
 
+/** A line for each page address a phone outside the operator's network could not reach. */
+export function localAddresses(pages: Record<string, string>): string[] {
+  return Object.entries(pages).flatMap(([key, address]) => {
+    const kind = addressKind(address);
+    return kind === 'loopback' || kind === 'private'
+      ? [`${key} points at a ${kind} address (${address}); set it with --config FILE`]
+      : [];
+  });
+}
+
 async function main(args: string[]): Promise<number> {
   const zipFile = option(args, '--verify');
   if (zipFile)
@@ -162,6 +173,14 @@ async function main(args: string[]): Promise<number> {
   const source = sourceOf();
   const outDir = resolve(option(args, '--out') ?? join(root, 'release'));
   const settings = await loadSettings(option(args, '--config') ?? (process.env.SETTINGS_FILE || undefined));
+  const used = releaseSettings(settings).pages;
+  console.log(`page settings of this release:\n${JSON.stringify(used, null, 2)}`);
+  const local = localAddresses(used);
+  for (const line of local) console.warn(`warning: ${line}`);
+  if (local.length && args.includes('--strict')) {
+    console.error('--strict: refusing a release whose pages call this machine or a private network');
+    return 1;
+  }
   const zips = await release({ settings, outDir, version: pkg.version, name: pkg.name, source });
   console.log(
     `release ${pkg.version} of ${source.commit}${source.dirty ? ' (with uncommitted changes)' : ''}`,

@@ -52,6 +52,10 @@ export interface ServicesOptions {
   configFile?: string;
   /** Replaces single settings. */
   settings?: Partial<ServicesSettings>;
+  /** Where red packet splits take their cut points ([min, max)); node:crypto's randomInt by default. */
+  random?: (min: number, max: number) => number;
+  /** New red packet ids; random bytes by default. */
+  newId?: () => string;
   /** Time source for expiry, draws and waits; Date.now by default. */
   clock?: () => number;
   /** Runs the daily draws and the expiry sweep on timers (default true). */
@@ -102,7 +106,12 @@ export async function openServices(options: ServicesOptions = {}): Promise<Servi
       ? randomBytes(32)
       : loadStoreKey(storeKeyFile(settings));
   const db = await openStore(dbSetting, { poolSize: settings.databasePoolSize });
-  const redPackets = new RedPackets(db, { clock, ...settings });
+  const redPackets = new RedPackets(db, {
+    clock,
+    ...settings,
+    ...(options.random ? { random: options.random } : {}),
+    ...(options.newId ? { newId: options.newId } : {}),
+  });
   const account = new AccountService(db, {
     clock,
     ...settings,
@@ -111,7 +120,7 @@ export async function openServices(options: ServicesOptions = {}): Promise<Servi
   });
   const lottery = new Lottery(db, { clock });
   try {
-    if ((options.seedDemo ?? true) && !(await isSeeded(db))) await seed(db, redPackets, account);
+    if ((options.seedDemo ?? true) && !(await isSeeded(db))) await seed(db, redPackets, account, clock);
   } catch (e) {
     await db.close();
     throw e;
@@ -148,7 +157,7 @@ export async function openServices(options: ServicesOptions = {}): Promise<Servi
     account,
     lottery,
     ledger,
-    reset: () => resetData(db, redPackets, account),
+    reset: () => resetData(db, redPackets, account, clock),
   };
 }
 
@@ -183,8 +192,17 @@ export async function createServicesApp(options: ServicesOptions = {}): Promise<
   app.decorate('ledger', core.ledger);
   const metrics = await operations(app, core);
   await app.register(formbody);
+  const refused = new Set<string>();
   await app.register(cors, {
-    origin: (origin, cb) => cb(null, origin !== undefined && settings.allowedOrigins.includes(origin)),
+    origin: (origin, cb) => {
+      const allowed = origin !== undefined && settings.allowedOrigins.includes(origin);
+      // Said once per origin: a refused page only sees a failed request.
+      if (origin !== undefined && !allowed && !refused.has(origin)) {
+        refused.add(origin);
+        app.log.warn(`refused page origin ${origin}: not in services.allowedOrigins`);
+      }
+      cb(null, allowed);
+    },
     methods: ['POST', 'OPTIONS'],
   });
   // A request that cannot be read still gets the service's own failure reply, never a stack trace.

@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { DEFAULT_CONFIG_FILE, PROJECT_ROOT, readSettings } from '../settings-file';
 
 /** How the reference services run; the `services` block of the settings file. */
 export interface ServicesSettings {
@@ -86,8 +86,7 @@ const DEFAULTS: Omit<ServicesSettings, 'prefixes'> = {
   logLevel: 'info',
 };
 
-export const PROJECT_ROOT = path.resolve(import.meta.dirname, '../..');
-export const DEFAULT_CONFIG_FILE = path.join(PROJECT_ROOT, 'config/default.json');
+export { PROJECT_ROOT, DEFAULT_CONFIG_FILE };
 
 /** The path part of a base address ("http://127.0.0.1:8090/account/" gives "/account/"). */
 export function pathPrefix(baseAddress: unknown, fallback: string): string {
@@ -99,9 +98,9 @@ export function pathPrefix(baseAddress: unknown, fallback: string): string {
   }
 }
 
-/** Reads the settings file and fills in what its `services` block leaves out. */
+/** Reads the settings (a file laid over config/default.json) and fills in what `services` leaves out. */
 export function loadServicesSettings(configFile: string = DEFAULT_CONFIG_FILE): ServicesSettings {
-  const all = JSON.parse(readFileSync(configFile, 'utf8')) as Record<string, unknown>;
+  const all = readSettings(configFile);
   const block = (
     typeof all.services === 'object' && all.services !== null ? all.services : {}
   ) as Partial<ServicesSettings>;

@@ -24,6 +24,8 @@ export interface SimulatorSetup {
   users: { subsId: string; phone: string; name: string; country: string }[];
   pages: Record<Edition, string[]>;
   serviceAddress: string;
+  /** Page origins the reference services answer. */
+  allowedOrigins: string[];
   /** A red packet waiting to be opened, by `bizType`, for the open and detail screens before one is paid here. */
   demoPackets: Partial<Record<'1' | '2', { bonusId: string; creatorSubsId: string }>>;
 }
@@ -109,6 +111,10 @@ export async function createSimulatorApp(options: SimulatorOptions): Promise<Fas
     return readFile(resolve(clientDir, 'index.html'), 'utf8');
   });
 
+  // Browsers ask every origin for its icon; a page opened alone from a package asks too.
+  const icon = await readFile(resolve(clientDir, 'favicon.svg'), 'utf8');
+  app.get('/favicon.ico', async (_req, reply) => reply.type('image/svg+xml').send(icon));
+
   app.get<{ Params: { name: string } }>('/simulator/:name', async (req, reply) => {
     // Own names only: "constructor" or "__proto__" are no files.
     const text = Object.hasOwn(assets, req.params.name) ? assets[req.params.name] : undefined;
@@ -126,6 +132,7 @@ export async function createSimulatorApp(options: SimulatorOptions): Promise<Fas
       users,
       pages: { orvane, belmora },
       serviceAddress: options.serviceAddress,
+      allowedOrigins: services.settings.allowedOrigins,
       demoPackets: await waitingPackets(services, users),
     };
   });
