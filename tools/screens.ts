@@ -18,6 +18,12 @@ import {
   steppingClock,
 } from './fixed-sources';
 import { editions } from '../src/pages';
+import type {
+  HostHandlerName,
+  IosHostFunctionName,
+  IosPageFunctionName,
+  PageHandlerName,
+} from '../src/kit/bridge/contract';
 import type { TestServices } from '../server/services/testing';
 import {
   launchTarget,
@@ -93,29 +99,30 @@ interface HostArgs {
 
 /** The host side, put into every page before its scripts: the bridge's native end, and on iOS the host functions. */
 function fakeHost(args: HostArgs) {
-  const w = window as unknown as Record<string, any>;
+  // Typed by the host contract; only types, since this function runs in the page.
+  type Fn = (arg?: unknown) => void;
+  const w = window as unknown as Record<string, any> &
+    Partial<Record<IosHostFunctionName | IosPageFunctionName, Fn>>;
   const deliver = (m: unknown) =>
     setTimeout(() => w.WebViewJavascriptBridge._handleMessageFromNative(JSON.stringify(m)), 0);
+  const toPage = (handlerName: PageHandlerName, data: string) => deliver({ handlerName, data });
   w.HostBridgeNative = {
     postMessage(text: string) {
       const msg = JSON.parse(text);
-      const name = msg.handlerName;
+      const name = msg.handlerName as HostHandlerName;
       if (name === 'getReServer') deliver({ responseId: msg.callbackId, responseData: args.bonusBase });
       else if (name === 'getXmppMessageGson')
         deliver({ responseId: msg.callbackId, responseData: JSON.stringify({ msgBodyJson: args.message }) });
       else if (name === 'getImgBase64')
-        deliver({
-          handlerName: 'respImage',
-          data: JSON.stringify({ elementId: msg.data.param.elementId, baseStr: args.photo }),
-        });
-      else if (name === 'getBalance') deliver({ handlerName: 'balanceResult', data: '512.40' });
+        toPage('respImage', JSON.stringify({ elementId: msg.data.param.elementId, baseStr: args.photo }));
+      else if (name === 'getBalance') toPage('balanceResult', '512.40');
     },
   };
   if (args.platform !== 'ios') return;
   const later = (f: () => void) => setTimeout(f, 0);
-  w.getUserPhoto = (text: string) =>
+  w.getUserPhoto = (text) =>
     later(() =>
-      w.respImage?.(JSON.stringify({ elementId: JSON.parse(text).elementId, baseStr: args.photo })),
+      w.respImage?.(JSON.stringify({ elementId: JSON.parse(String(text)).elementId, baseStr: args.photo })),
     );
   w.getXmppMessageGson = () => later(() => w.setUserInfo?.(args.message));
   w.getBalancebyUid = () => later(() => w.balanceValue?.('512.40'));
