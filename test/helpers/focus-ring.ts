@@ -9,7 +9,7 @@ interface Box {
 
 /** How far outside and inside the control's edge its ring is looked for. */
 const OUT = 7;
-const IN = 3;
+const IN = 6;
 
 /**
  * Whether the focused control's change on focus is seen on all four sides with at least 3:1 between

@@ -73,8 +73,10 @@ export function textReport(page: Page): Promise<TextReport> {
       const own = Array.from(el.childNodes).filter((c) => c.nodeType === 3 && c.textContent?.trim());
       if (!own.length) continue;
       // Text cut by its own box (an ellipsis or a line clamp) or by any clipping box around it.
-      if (s.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) cut.add(pathOf(el));
-      if (s.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1) cut.add(pathOf(el));
+      // A box that scrolls shows all of its text at some scroll position: only clipping cuts.
+      const clips = (o: string) => o === 'hidden' || o === 'clip';
+      if (clips(s.overflowX) && el.scrollWidth > el.clientWidth + 1) cut.add(pathOf(el));
+      if (clips(s.overflowY) && el.scrollHeight > el.clientHeight + 1) cut.add(pathOf(el));
       for (const t of own) {
         const range = document.createRange();
         range.selectNodeContents(t);
@@ -84,7 +86,7 @@ export function textReport(page: Page): Promise<TextReport> {
           if (r.right > width + 1 || r.left < -1) cut.add(pathOf(el));
           for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
             const ps = getComputedStyle(p);
-            if (ps.overflowX === 'visible' && ps.overflowY === 'visible') continue;
+            if (!['hidden', 'clip'].includes(ps.overflowX) && !['hidden', 'clip'].includes(ps.overflowY)) continue;
             const b = p.getBoundingClientRect();
             if (r.right > b.right + 1 || r.left < b.left - 1 || r.bottom > b.bottom + 2 || r.top < b.top - 2)
               cut.add(pathOf(el));
