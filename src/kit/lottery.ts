@@ -11,6 +11,7 @@ import { postForm, type RequestData, type RequestStatus } from './request';
 import { back as backBy, beforeLink as leaveFor, inintIosBar } from './nav';
 import { connectBridge } from './bridge/host';
 import { ready } from './dom';
+import { holdInLiveRegion } from './overlays/live';
 import { applyNames } from './names/names';
 import { lotteryNames } from './names/lottery';
 
@@ -21,6 +22,8 @@ export { ready, type OverlayText } from './dom';
 export { tap, longPress } from './tap';
 export { bindTabKeys, markSelectedTab } from './tabs';
 export { openModal } from './overlays/modal';
+export { say } from './overlays/live';
+export { nameOf } from './names/names';
 export { codeIs } from './request';
 export { getBrowse } from './platform';
 export {
@@ -123,3 +126,5 @@ export function back(): void {
 }
 
 connectBridge();
+// The tip is announced only from a live region that is on the page before it shows.
+ready(() => holdInLiveRegion(['toast']));

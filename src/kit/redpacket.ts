@@ -14,8 +14,10 @@ import { applyNames } from './names/names';
 import { redPacketNames } from './names/redpacket';
 import { callReServer, connectBridge } from './bridge/host';
 import type { OverlayText } from './dom';
+import { holdInLiveRegion } from './overlays/live';
 
 export { myToast, myToastMarkup } from './overlays/mytoast';
+export { say } from './overlays/live';
 export { markup, type OverlayText } from './dom';
 export { tap, longPress } from './tap';
 export { bindTabKeys, markSelectedTab } from './tabs';
@@ -168,3 +170,5 @@ export function loadRedPacketTable(start?: () => void): void {
 }
 
 connectBridge();
+// The loading toast and the tip are announced only from a live region that is on the page before they show.
+ready(() => holdInLiveRegion(['toast', 'toast_tips']));

@@ -9,6 +9,7 @@ import { chooseLanguage, tableFile } from './langchoice';
 import { postForm, parseReply, type RequestData } from './request';
 import { addLoading, removeLoading } from './overlays/loading';
 import { openBridge } from './bridge/ready';
+import { liveRegion } from './overlays/live';
 import { applyNames } from './names/names';
 import { securityNames } from './names/security';
 
@@ -127,3 +128,5 @@ export function securityStart(start?: () => void): void {
 
 // The home page closes through the host bridge; whichever bridge the host offers gets its `init` once.
 openBridge();
+// Toasts are announced only from a live region that is on the page before they show.
+ready(liveRegion);

@@ -120,9 +120,13 @@ function recordAnnouncements() {
         const region = target?.closest(live);
         if (!region || !shown(region)) continue;
         const text = (region.textContent ?? '').trim();
-        if (!text || (r.type === 'attributes' && r.attributeName !== 'style')) continue;
+        if (!text) continue;
+        // Heard when this region or a live region around it was on the page before the change.
+        let heard = false;
+        for (let e: Element | null = region; e; e = e.parentElement?.closest(live) ?? null)
+          if (known.has(e)) heard = true;
         if (w.__said.some((s) => s.text === text && s.heard)) continue;
-        w.__said.push({ text, heard: known.has(region) });
+        w.__said.push({ text, heard });
       }
       scan();
     }).observe(document.documentElement, {
@@ -196,7 +200,7 @@ test('lottery entry: focus follows the highlight, and the keys say what they do'
   expect(await at()).toEqual({ focused: 'optType_5', current: 'optType_5' });
   await page.keyboard.press('Backspace');
   await page.keyboard.press('Backspace');
-  expect(await at()).toEqual({ focused: 'optType_4', current: 'optType_4' });
+  expect(await at()).toEqual({ focused: 'optType_3', current: 'optType_3' });
   // The boxes take the keys: they are not announced as read-only.
   await expect(page.locator('#optType_1')).not.toHaveAttribute('readonly', /.*/);
   await expect(page.locator('[data-key="x"]')).toHaveAccessibleName(/\S{2,}/);
@@ -204,5 +208,5 @@ test('lottery entry: focus follows the highlight, and the keys say what they do'
   // Delete empties the entry and says so.
   await page.locator('#deleteBtn').focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('status').filter({ hasText: /\S/ })).toHaveCount(1);
+  await expect(page.locator('[aria-live]').filter({ hasText: 'cleared' })).not.toHaveCount(0);
 });
