@@ -52,9 +52,9 @@ export async function open(page: Page, edition: string, file: string, lang: Tabl
   await expect(page.locator('html')).toHaveAttribute('lang', pageLang[lang]);
   await page.waitForLoadState('networkidle');
   await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('#toast, .wui-toast-container, .lw-toast')).every(
-      (t) => getComputedStyle(t).display === 'none' || !t.isConnected,
-    ),
+    Array.from(
+      document.querySelectorAll<HTMLElement>('#toast, .wui-toast-container, .lw-toast, .w-loading, #loading_div'),
+    ).every((t) => getComputedStyle(t).display === 'none' || !t.isConnected),
   );
 }
 

@@ -82,10 +82,24 @@ export function textReport(page: Page): Promise<TextReport> {
         range.selectNodeContents(t);
         for (const r of Array.from(range.getClientRects())) {
           if (r.width < 1 || r.height < 1) continue;
-          boxes.push({ el, r });
+          // What shows of the text: a scrolling box around it hides what lies outside it.
+          let shownBox = new DOMRect(r.x, r.y, r.width, r.height);
+          for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+            const ps = getComputedStyle(p);
+            if (ps.overflowX === 'visible' && ps.overflowY === 'visible') continue;
+            const b = p.getBoundingClientRect();
+            const left = Math.max(shownBox.left, b.left);
+            const top = Math.max(shownBox.top, b.top);
+            const right = Math.min(shownBox.right, b.right);
+            const bottom = Math.min(shownBox.bottom, b.bottom);
+            shownBox = new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+          }
+          if (shownBox.width >= 1 && shownBox.height >= 1) boxes.push({ el, r: shownBox });
           if (r.right > width + 1 || r.left < -1) cut.add(pathOf(el));
           for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
             const ps = getComputedStyle(p);
+            // Text beyond a scrolling box is reached by scrolling it: only clipping short of one cuts.
+            if (/auto|scroll/.test(ps.overflowX + ps.overflowY)) break;
             if (!['hidden', 'clip'].includes(ps.overflowX) && !['hidden', 'clip'].includes(ps.overflowY)) continue;
             const b = p.getBoundingClientRect();
             if (r.right > b.right + 1 || r.left < b.left - 1 || r.bottom > b.bottom + 2 || r.top < b.top - 2)
