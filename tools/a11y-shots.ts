@@ -6,7 +6,14 @@ import { startTestServices } from '../server/services/testing';
 import { chromiumPath } from '../test/helpers/chromium';
 import { forwardServices } from '../test/helpers/forward';
 import { userAgents } from '../test/helpers/host';
-import { demoHost, demoPacket, launchQuery, PHOTO, SERVICES, scriptedPages } from '../test/helpers/demo-pages';
+import {
+  demoHost,
+  demoPacket,
+  launchQuery,
+  PHOTO,
+  SERVICES,
+  scriptedPages,
+} from '../test/helpers/demo-pages';
 import { doubleText } from '../test/helpers/large-text';
 
 /**
@@ -58,15 +65,25 @@ async function main() {
     : chosen.map((p) => ['orvane', p]);
   for (const lang of langs)
     for (const [edition, file] of pages) {
-      const name = file.replace(/^www\//, '').replace(/\.html$/, '').replace(/\//g, '_');
+      const name = file
+        .replace(/^www\//, '')
+        .replace(/\.html$/, '')
+        .replace(/\//g, '_');
       const url = `${base}/${edition}/${file}?${await launchQuery(file, lang, demo.packet, services)}`;
-      const shot = async (suffix: string, prepare: () => Promise<void>, size = { width: 375, height: 700 }) => {
+      const shot = async (
+        suffix: string,
+        prepare: () => Promise<void>,
+        size = { width: 375, height: 700 },
+      ) => {
         await page.setViewportSize(size);
         await page.goto(url);
         await page.waitForLoadState('networkidle');
         await page.waitForTimeout(2600);
         await prepare();
-        await writeFile(join(out, `${name}_${lang}${suffix}.png`), await page.screenshot({ fullPage: !all && suffix !== '' }));
+        await writeFile(
+          join(out, `${name}_${lang}${suffix}.png`),
+          await page.screenshot({ fullPage: !all && suffix !== '' }),
+        );
       };
       await shot('', async () => {});
       if (all) continue;

@@ -56,7 +56,9 @@ function unreachable(page: Page, ids: string[]): Promise<string[]> {
       // A check box or radio drawn as its label counts when its label is hit.
       const label = el.closest('label');
       if (!seen || !hit || !(el.contains(hit) || hit.contains(el) || (label && label.contains(hit))))
-        out.push(`${el.tagName.toLowerCase()}#${el.id || ''}.${el.className} "${(el.textContent || el.getAttribute('aria-label') || '').trim().slice(0, 24)}"`);
+        out.push(
+          `${el.tagName.toLowerCase()}#${el.id || ''}.${el.className} "${(el.textContent || el.getAttribute('aria-label') || '').trim().slice(0, 24)}"`,
+        );
     }
     return out;
   }, ids);

@@ -15,7 +15,11 @@ const kitDialogs: [string, string, string][] = [
   ['red packet alert', RP, `w.kit.wui.alert('Saved', () => {}, 'OK')`],
   ['security alert', SEC, `w.kit.wui.alert('Saved', () => {}, 'OK')`],
   ['security prompt', SEC, `w.kit.wui.prompt('Your name', () => {}, '')`],
-  ['security confirm window', SEC, `w.kit.showConfirmWin(['Unbind?', 'It cannot be undone.'], 'OK', 'Cancel')`],
+  [
+    'security confirm window',
+    SEC,
+    `w.kit.showConfirmWin(['Unbind?', 'It cannot be undone.'], 'OK', 'Cancel')`,
+  ],
   ['security message window', SEC, `w.kit.showOkWin('Done', 'Fine')`],
 ];
 
@@ -29,7 +33,11 @@ async function dialogRingFaults(page: Page): Promise<string[]> {
       if (!e || e === document.body) return null;
       if (!e.dataset.stop) e.dataset.stop = String(Math.random());
       const r = e.getBoundingClientRect();
-      return { key: e.dataset.stop, label: `${e.tagName} ${e.textContent}`, box: { x: r.left, y: r.top, width: r.width, height: r.height } };
+      return {
+        key: e.dataset.stop,
+        label: `${e.tagName} ${e.textContent}`,
+        box: { x: r.left, y: r.top, width: r.width, height: r.height },
+      };
     });
     if (!stop || seen.has(stop.key)) break;
     seen.add(stop.key);
@@ -42,22 +50,25 @@ async function dialogRingFaults(page: Page): Promise<string[]> {
 
 test.describe('kit dialogs', () => {
   for (const [name, url, show] of kitDialogs)
-    kitTest(`${name}: Escape closes it, focus goes back; each stop shows its ring`, async ({ page, host: _host }) => {
-      await page.goto(url);
-      await page.waitForFunction(() => (window as unknown as { kit?: unknown }).kit !== undefined);
-      await page.locator('#field').focus();
-      await page.keyboard.press('Tab');
-      await page.locator('#field').focus();
-      await page.evaluate(`(function (w) { ${show}; })(window)`);
-      await expect(page.getByRole('dialog')).toBeVisible();
-      // Keyboard focus: the first stop is reached with Tab, as a keyboard user moves.
-      await page.keyboard.press('Shift+Tab');
-      await page.keyboard.press('Tab');
-      expect(await dialogRingFaults(page)).toEqual([]);
-      await page.keyboard.press('Escape');
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-      await expect(page.locator('#field')).toBeFocused();
-    });
+    kitTest(
+      `${name}: Escape closes it, focus goes back; each stop shows its ring`,
+      async ({ page, host: _host }) => {
+        await page.goto(url);
+        await page.waitForFunction(() => (window as unknown as { kit?: unknown }).kit !== undefined);
+        await page.locator('#field').focus();
+        await page.keyboard.press('Tab');
+        await page.locator('#field').focus();
+        await page.evaluate(`(function (w) { ${show}; })(window)`);
+        await expect(page.getByRole('dialog')).toBeVisible();
+        // Keyboard focus: the first stop is reached with Tab, as a keyboard user moves.
+        await page.keyboard.press('Shift+Tab');
+        await page.keyboard.press('Tab');
+        expect(await dialogRingFaults(page)).toEqual([]);
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await expect(page.locator('#field')).toBeFocused();
+      },
+    );
 });
 
 /** The page's dialogs, each opened from its control: Escape closes it and focus returns to that control. */
@@ -182,7 +193,9 @@ test.describe('toasts and tips are announced', () => {
       await expect
         .poll(() => page.evaluate(() => (window as unknown as { __said: unknown[] }).__said.length))
         .toBeGreaterThan(0);
-      const said = await page.evaluate(() => (window as unknown as { __said: { text: string; heard: boolean }[] }).__said);
+      const said = await page.evaluate(
+        () => (window as unknown as { __said: { text: string; heard: boolean }[] }).__said,
+      );
       expect(said.filter((s) => !s.heard)).toEqual([]);
       await expect(page.locator(keeps)).toBeFocused();
     });

@@ -271,7 +271,9 @@ test.describe('lottery entry keyboard', () => {
       const taken = await page
         .locator(`#${id}`)
         .evaluate((n) =>
-          n.dispatchEvent(new InputEvent('beforeinput', { cancelable: true, inputType: 'insertText', data: '9' })),
+          n.dispatchEvent(
+            new InputEvent('beforeinput', { cancelable: true, inputType: 'insertText', data: '9' }),
+          ),
         );
       expect(taken, `${id} takes text from the browser`).toBe(false);
       await expect(page.locator(`#${id}`)).toHaveAttribute('inputmode', 'none');

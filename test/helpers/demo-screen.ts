@@ -42,7 +42,6 @@ export const test = base.extend<{ phone: Page }, { demoServices: TestServices }>
   },
 });
 
-
 export const shortName = (page: string) => page.replace(/^www\//, '').replace(/\.html$/, '');
 
 /** Opens the screen as its demo user and waits until it has its table and nothing loads or fades any more. */
@@ -53,8 +52,9 @@ export async function open(page: Page, edition: string, file: string, lang: Tabl
   await page.waitForLoadState('networkidle');
   await page.waitForFunction(() =>
     Array.from(
-      document.querySelectorAll<HTMLElement>('#toast, .wui-toast-container, .lw-toast, .w-loading, #loading_div'),
+      document.querySelectorAll<HTMLElement>(
+        '#toast, .wui-toast-container, .lw-toast, .w-loading, #loading_div',
+      ),
     ).every((t) => getComputedStyle(t).display === 'none' || !t.isConnected),
   );
 }
-

@@ -31,7 +31,9 @@ export async function focusRing(page: Page, box: Box): Promise<string | null> {
     e.blur();
   });
   const plain = (await page.screenshot({ clip, animations: 'disabled', caret: 'hide' })).toString('base64');
-  await page.evaluate(() => (window as unknown as { __stop: HTMLElement }).__stop.focus({ preventScroll: true }));
+  await page.evaluate(() =>
+    (window as unknown as { __stop: HTMLElement }).__stop.focus({ preventScroll: true }),
+  );
   return page.evaluate(
     async ({ focused, plain, rel, OUT, IN }) => {
       const pixels = async (b64: string) => {
@@ -77,11 +79,15 @@ export async function focusRing(page: Page, box: Box): Promise<string | null> {
       const depths = Array.from({ length: OUT + IN }, (_, k) => k - OUT);
       const within = (v: number, max: number) => v >= 0 && v < max;
       const sides: Record<string, number | null> = {
-        top: within(Math.round(top), a.height) ? side(range(left, right), (p, d) => [p, Math.round(top) + d], depths) : null,
+        top: within(Math.round(top), a.height)
+          ? side(range(left, right), (p, d) => [p, Math.round(top) + d], depths)
+          : null,
         bottom: within(Math.round(bottom) - 1, a.height)
           ? side(range(left, right), (p, d) => [p, Math.round(bottom) - 1 - d], depths)
           : null,
-        left: within(Math.round(left), a.width) ? side(range(top, bottom), (p, d) => [Math.round(left) + d, p], depths) : null,
+        left: within(Math.round(left), a.width)
+          ? side(range(top, bottom), (p, d) => [Math.round(left) + d, p], depths)
+          : null,
         right: within(Math.round(right) - 1, a.width)
           ? side(range(top, bottom), (p, d) => [Math.round(right) - 1 - d, p], depths)
           : null,

@@ -65,8 +65,16 @@ export function textReport(page: Page): Promise<TextReport> {
             ? (el.selectedOptions[0]?.textContent ?? '')
             : el.value || el.placeholder;
         const inner =
-          el.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight) - (el instanceof HTMLSelectElement ? 20 : 0);
-        if (shownText.trim() && el.type !== 'checkbox' && el.type !== 'radio' && textWidth(shownText, s) > inner + 1)
+          el.clientWidth -
+          parseFloat(s.paddingLeft) -
+          parseFloat(s.paddingRight) -
+          (el instanceof HTMLSelectElement ? 20 : 0);
+        if (
+          shownText.trim() &&
+          el.type !== 'checkbox' &&
+          el.type !== 'radio' &&
+          textWidth(shownText, s) > inner + 1
+        )
           cut.add(pathOf(el));
         continue;
       }
@@ -100,7 +108,8 @@ export function textReport(page: Page): Promise<TextReport> {
             const ps = getComputedStyle(p);
             // Text beyond a scrolling box is reached by scrolling it: only clipping short of one cuts.
             if (/auto|scroll/.test(ps.overflowX + ps.overflowY)) break;
-            if (!['hidden', 'clip'].includes(ps.overflowX) && !['hidden', 'clip'].includes(ps.overflowY)) continue;
+            if (!['hidden', 'clip'].includes(ps.overflowX) && !['hidden', 'clip'].includes(ps.overflowY))
+              continue;
             const b = p.getBoundingClientRect();
             if (r.right > b.right + 1 || r.left < b.left - 1 || r.bottom > b.bottom + 2 || r.top < b.top - 2)
               cut.add(pathOf(el));
@@ -124,7 +133,9 @@ export function textReport(page: Page): Promise<TextReport> {
         const y = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
         // A page that scrolls under its fixed header at rest shows no overlap: only count boxes of one layer, or both at rest.
         if (x > 2 && y > 4 && layer(a.el) === layer(b.el))
-          overlaps.push(`${pathOf(a.el)} "${a.el.textContent?.trim().slice(0, 20)}" over ${pathOf(b.el)} "${b.el.textContent?.trim().slice(0, 20)}"`);
+          overlaps.push(
+            `${pathOf(a.el)} "${a.el.textContent?.trim().slice(0, 20)}" over ${pathOf(b.el)} "${b.el.textContent?.trim().slice(0, 20)}"`,
+          );
       }
     return { cut: Array.from(cut), overlaps: Array.from(new Set(overlaps)) };
   });
