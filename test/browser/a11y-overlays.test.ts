@@ -223,3 +223,23 @@ test('lottery entry: focus follows the highlight, and the keys say what they do'
   await page.keyboard.press('Enter');
   await expect(page.locator('[aria-live]').filter({ hasText: 'cleared' })).not.toHaveCount(0);
 });
+
+test('lottery entry in forced colours: chosen chips stand out, keys and fields keep their edges', async ({
+  phone: page,
+}) => {
+  await page.emulateMedia({ forcedColors: 'active' });
+  await open(page, 'orvane', 'www/bonus/lotteryBonus/index.html', 'en');
+  const look = (selector: string) =>
+    page.locator(selector).evaluate((n) => {
+      const s = getComputedStyle(n);
+      return { background: s.backgroundColor, border: s.borderTopStyle };
+    });
+  const chosen = await look('#pirze_1 + span');
+  const other = await look('#pirze_2 + span');
+  expect(chosen.background).not.toBe(other.background);
+  for (const selector of ['[data-key="1"]', '[data-key="check"]', '#amount-id', '#optType_1'])
+    expect((await look(selector)).border, selector).toBe('solid');
+  // The white check mark keeps a background it shows on.
+  expect((await look('[data-key="check"]')).background).not.toBe(other.background);
+  await page.screenshot({ path: test.info().outputPath('forced-colours.png') });
+});
