@@ -12,6 +12,7 @@ import { back as backBy, beforeLink as leaveFor, inintIosBar } from './nav';
 import * as hostCalls from './bridge/host';
 import type { Host } from './bridge/host';
 import { ready } from './dom';
+import { holdInLiveRegion } from './overlays/live';
 import { applyNames } from './names/names';
 import { lotteryNames } from './names/lottery';
 
@@ -22,6 +23,8 @@ export { ready, type OverlayText } from './dom';
 export { tap, longPress } from './tap';
 export { bindTabKeys, markSelectedTab } from './tabs';
 export { openModal } from './overlays/modal';
+export { say } from './overlays/live';
+export { nameOf } from './names/names';
 export { codeIs } from './request';
 export { getBrowse } from './platform';
 export type { MessageTable } from './i18n';
@@ -124,3 +127,5 @@ export function back(): void {
 }
 
 hostCalls.connectHost();
+// The tip is announced only from a live region that is on the page before it shows.
+ready(() => holdInLiveRegion(['toast']));

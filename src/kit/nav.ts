@@ -22,7 +22,8 @@ export function inintIosBar(): void {
   const header = document.getElementsByClassName('wui-header')[0] as HTMLElement | undefined;
   if (header) {
     header.style.boxSizing = 'border-box';
-    header.style.height = '72px';
+    // A least height: with large text the header still grows around its title.
+    header.style.minHeight = '72px';
     header.style.paddingTop = '24px';
   }
   const wrapper = document.getElementsByClassName('wui-wrapper')[0] as HTMLElement | undefined;

@@ -15,8 +15,10 @@ import { redPacketNames } from './names/redpacket';
 import * as hostCalls from './bridge/host';
 import type { Host } from './bridge/host';
 import type { OverlayText } from './dom';
+import { holdInLiveRegion } from './overlays/live';
 
 export { myToast, myToastMarkup } from './overlays/mytoast';
+export { say } from './overlays/live';
 export { markup, type OverlayText } from './dom';
 export { tap, longPress } from './tap';
 export { bindTabKeys, markSelectedTab } from './tabs';
@@ -177,3 +179,5 @@ export function loadRedPacketTable(start?: () => void): void {
 }
 
 hostCalls.connectHost();
+// The loading toast and the tip are announced only from a live region that is on the page before they show.
+ready(() => holdInLiveRegion(['toast', 'toast_tips']));

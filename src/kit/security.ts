@@ -13,6 +13,7 @@ import { openBridge } from './bridge/ready';
 import { finishHost } from './bridge/close';
 import type { Host } from './bridge/host';
 import { pageFunction } from './bridge/wire';
+import { liveRegion } from './overlays/live';
 import { applyNames } from './names/names';
 import { securityNames } from './names/security';
 
@@ -135,3 +136,5 @@ export function securityStart(start?: () => void): void {
 openBridge();
 // Hosts call iosInit on every page they load; here there is nothing to ask for, but the call must not fail.
 pageFunction('iosInit', () => undefined);
+// Toasts are announced only from a live region that is on the page before they show.
+ready(liveRegion);

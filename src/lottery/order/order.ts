@@ -76,7 +76,7 @@ function openConfirm(on: boolean): void {
   const mask = byId('confirmMask');
   if (!mask) return;
   mask.hidden = !on;
-  if (on) endConfirm ??= openModal([mask], byId('confirmOk'));
+  if (on) endConfirm ??= openModal([mask], byId('confirmOk'), { dismiss: () => openConfirm(false) });
   else {
     endConfirm?.();
     endConfirm = undefined;

@@ -7,6 +7,7 @@ import {
   judesNetError,
   loadRedPacketTable,
   myToast,
+  say,
   tap,
   wui,
   type ParamRecord,
@@ -54,13 +55,30 @@ export function createScreen(set: PageSet): void {
     wui.alert(text(key), () => {}, text('OK'));
   }
 
-  function showError(key: string): void {
+  /** The strip under the header names what is wrong with the field, which is marked and tied to it. */
+  function showError(key: string, field: 'bonusCount' | 'bonusMoney'): void {
     const strip = $('errorTip');
     strip.textContent = text(key);
     strip.style.display = 'block';
+    for (const id of ['bonusCount', 'bonusMoney']) {
+      const input = $(id);
+      if (id === field) {
+        input.setAttribute('aria-invalid', 'true');
+        input.setAttribute('aria-describedby', 'errorTip');
+      } else {
+        input.removeAttribute('aria-invalid');
+        input.removeAttribute('aria-describedby');
+      }
+    }
+    // The strip appears with its text, which a screen reader would not announce: the live region says it.
+    say(text(key));
   }
   function hideError(): void {
     $('errorTip').style.display = 'none';
+    for (const id of ['bonusCount', 'bonusMoney']) {
+      $(id).removeAttribute('aria-invalid');
+      $(id).removeAttribute('aria-describedby');
+    }
   }
 
   function setEnabled(on: boolean): void {
@@ -81,11 +99,11 @@ export function createScreen(set: PageSet): void {
     const totalOk = totalValid();
     if (field === 'count') {
       if (!countOk) {
-        showError('BONUS_CONUT_ERROR');
+        showError('BONUS_CONUT_ERROR', 'bonusCount');
         setEnabled(false);
       } else hideError();
     } else if (!totalOk) {
-      showError(isPerson() ? set.create.totalErrorPerson : set.create.totalErrorGroup);
+      showError(isPerson() ? set.create.totalErrorPerson : set.create.totalErrorGroup, 'bonusMoney');
       setEnabled(false);
     } else hideError();
     if (countOk && totalOk) {
