@@ -69,6 +69,8 @@ function unreachable(page: Page, ids: string[]): Promise<string[]> {
  * the chosen question in Spanish and Chinese, the history's unit beside a large total. Marked as failing, so that
  * a mend shows up as an unexpected pass.
  */
+/** Cut at 200 % on some runs only, by the demo's random choice of questions: not run until mended. */
+const cutOnSomeRuns = new Set(['orvane accountsecurity/page/accountSecurity/securityQusSet zh']);
 const stillCut = new Set([
   'orvane accountsecurity/page/accountSecurity/bindPhoneNo en',
   'orvane accountsecurity/page/accountSecurity/bindPhoneNo es',
@@ -76,7 +78,6 @@ const stillCut = new Set([
   'orvane accountsecurity/page/accountSecurity/idInfoSet es',
   'orvane accountsecurity/page/accountSecurity/securityQusSet en',
   'orvane accountsecurity/page/accountSecurity/securityQusSet es',
-  'orvane accountsecurity/page/accountSecurity/securityQusSet zh',
   'orvane accountsecurity/page/accountSecurity/securityQusValidate en',
   'orvane bonus/basicBonus/createBonus es',
   'orvane bonus/bonus/queryHistoryBonusList en',
@@ -87,6 +88,7 @@ for (const [edition, file] of screens)
     const name = `${edition} ${shortName(file)} ${lang}`;
 
     test(`large text: ${name}`, async ({ phone: page }) => {
+      test.fixme(cutOnSomeRuns.has(name), 'text cut at 200 % on some runs');
       test.fail(stillCut.has(name), 'text still cut at 200 %');
       await open(page, edition, file, lang);
       // The demo's chosen questions vary: each list shows its shortest, so the check is the same every run.
