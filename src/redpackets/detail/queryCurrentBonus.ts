@@ -6,7 +6,7 @@ import {
   getTable,
   loadRedPacketTable,
   tap,
-  wui,
+  ajax,
   type ParamRecord,
 } from '../../kit/redpacket';
 import type { MessageTable } from '../messages/fill';
@@ -127,7 +127,7 @@ function showRecord(reply: Record<string, unknown>, view: DetailView, record: Pa
 
 /** The share record request (`queryCurrentBonus`); failures show nothing. */
 function queryCurrentBonus(view: DetailView, record: ParamRecord): void {
-  wui.ajax(
+  ajax(
     endpointUrl('queryCurrentBonusList'),
     { subsId: record.getorSubsId ?? '', pageCount: '1', bonusId: record.bonusId ?? '' },
     (body) => {
