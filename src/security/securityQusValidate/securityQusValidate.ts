@@ -1,5 +1,5 @@
 import type { ResultReply, ValidateInfoReply } from '../../contract/account';
-import { ajaxQuery, getQueryString, securityStart, tap, wui } from '../../kit/security';
+import { ajaxQuery, getQueryString, pageLanguage, securityStart, tap, toast } from '../../kit/security';
 import { isCode } from '../codes';
 import type { SlotAnswer } from '../crypto';
 import { sealLater, sealer } from '../sealer';
@@ -42,7 +42,7 @@ async function submit(fullNum: string): Promise<void> {
   } catch {
     busy = false;
     // Nothing was sent: say so, never that the answers were wrong.
-    return wui.toast(unsentText(wui.language));
+    return toast(unsentText(pageLanguage()));
   }
   ajaxQuery<ResultReply>(
     serviceUrl('submitValAns'),
