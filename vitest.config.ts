@@ -4,7 +4,7 @@ import { postgresBinaries } from './server/services/pg-cluster';
 const SERVICES = 'server/services/**/*.test.ts';
 /** Tests of what only one store has. */
 const SQLITE_ONLY = ['server/services/checkpointer.test.ts'];
-const POSTGRES_ONLY = ['server/services/instances.test.ts'];
+const POSTGRES_ONLY = ['server/services/instances.test.ts', 'server/services/proxy.test.ts'];
 /** The account tests make RSA keys and scrypt hashes; both store runs share the machine's cores. */
 const SERVICE_TEST_TIMEOUT = 20_000;
 

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { staysInside } from './real-path';
 
 /** Serves folders of files under URL prefixes; nothing is cached, so a rebuild shows at once. */
 export async function createStaticServer(roots: Record<string, string>): Promise<FastifyInstance> {
@@ -15,6 +16,8 @@ export async function createStaticServer(roots: Record<string, string>): Promise
       etag: false,
       lastModified: false,
       index: ['index.html'],
+      // A link inside the folder must not serve what lies outside it.
+      allowedPath: (pathName) => staysInside(dir, pathName),
     });
     first = false;
   }

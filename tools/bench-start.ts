@@ -1,6 +1,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../test/helpers/chromium';
 import { median } from './bench-stats';
+import type { HostHandlerName } from '../src/kit/bridge/contract';
 
 /** Marks, in the page, when it sends its first service request and when its marked texts are filled. */
 export function readinessProbe(serviceOrigin: string) {
@@ -53,8 +54,10 @@ export function instantHost(bonusBase: string) {
       const msg = JSON.parse(text);
       if (msg.callbackId === undefined) return;
       let answer: unknown;
-      if (msg.handlerName === 'getReServer') answer = bonusBase;
-      else if (msg.handlerName === 'getXmppMessageGson')
+      // Typed by the host contract; only types, since this function runs in the page.
+      const name = msg.handlerName as HostHandlerName;
+      if (name === 'getReServer') answer = bonusBase;
+      else if (name === 'getXmppMessageGson')
         answer = JSON.stringify({
           msgBodyJson: JSON.stringify({ from: '85510000001', bodies: [{ bonusDesc: 'Hi' }] }),
         });

@@ -6,15 +6,16 @@ import { pageSettingDefines, type Edition, type Settings } from '../src/settings
 import type { FileEntry, PageEntry, TableEntry } from '../src/pages-types';
 import { tableRuleOf } from '../src/kit/langchoice';
 import { inlinePictures } from './inline-pictures';
+import { readSettings } from '../server/settings-file';
 
 export const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
 
 /** Browsers the bundles are lowered for: the web views of older phones. */
 const target = ['es2017', 'chrome61', 'safari14.1'];
 
-export async function loadSettings(file = 'config/default.json'): Promise<Settings> {
-  const text = await readFile(resolve(root, file), 'utf8');
-  return JSON.parse(text) as Settings;
+/** config/default.json with `file` (only the keys it changes) laid over it. */
+export async function loadSettings(file?: string): Promise<Settings> {
+  return readSettings(file) as Settings;
 }
 
 /** "www/bonus/basicBonus/createBonus.html" -> module root "www/bonus", rest "basicBonus/createBonus". */
@@ -207,6 +208,8 @@ export interface BuildOptions {
   tables: TableEntry[];
   files: FileEntry[];
   assetDirs: { from: string; to: string }[];
+  /** Writes one package of this folder name (built with the first edition's settings) instead of one per edition. */
+  packageName?: string;
 }
 
 /** The message tables a page loads: those in the folder its loader reads. */
@@ -215,108 +218,128 @@ export function tablesOfPage(page: PageEntry, tables: TableEntry[]): string[] {
   return folder ? tables.filter((t) => t.out.startsWith(folder)).map((t) => t.out) : [];
 }
 
+/**
+ * The build's file jobs: each is marked handled when it is added, because a job can fail while the
+ * page loop still awaits a read, before anything awaits the list.
+ */
+class JobList extends Array<Promise<unknown>> {
+  override push(...jobs: Promise<unknown>[]): number {
+    for (const job of jobs) job.catch(() => undefined);
+    return super.push(...jobs);
+  }
+}
+
 export async function buildPackages(opts: BuildOptions): Promise<Record<Edition, PageFiles[]>> {
   const outDir = opts.outDir ?? resolve(root, 'dist');
   const minify = opts.minify ?? true;
   const result = {} as Record<Edition, PageFiles[]>;
   const early = new Map<string, string>();
-  for (const edition of opts.editions) {
-    const pkg = join(outDir, edition);
+  for (const edition of opts.packageName ? opts.editions.slice(0, 1) : opts.editions) {
+    const name = opts.packageName ?? edition;
+    const pkg = join(outDir, name);
     await rm(pkg, { recursive: true, force: true });
     const define = { ...pageSettingDefines(opts.settings), __EDITION__: JSON.stringify(edition) };
     const bridges = new Set<string>();
     const lates = new Map<string, string>();
     const list: PageFiles[] = [];
-    const jobs: Promise<unknown>[] = [];
-    for (const page of opts.pages.filter((p) => ships(p, edition))) {
-      const scripts: string[] = [];
-      const styleFiles: string[] = [];
-      let tags = '';
-      let links = '';
-      if (page.tables) {
-        const folder = rel(page.out, page.tables) + '/';
-        early.set(folder, early.get(folder) ?? (await earlyTableScript(folder)));
-        links += `<script>${early.get(folder)}</script>`;
-      }
-      if (page.css) {
-        const css = await styles(page.css, minify);
-        if (inlinable(css)) links += `<style>${css.trim()}</style>`;
-        else {
-          const file = stylePathOf(page);
-          styleFiles.push(file);
-          links += `<link rel="stylesheet" href="${rel(page.out, file)}" />`;
-          jobs.push(write(join(pkg, file), css));
+    const jobs = new JobList();
+    try {
+      for (const page of opts.pages.filter((p) => ships(p, edition))) {
+        const scripts: string[] = [];
+        const styleFiles: string[] = [];
+        let tags = '';
+        let links = '';
+        if (page.tables) {
+          const folder = rel(page.out, page.tables) + '/';
+          early.set(folder, early.get(folder) ?? (await earlyTableScript(folder)));
+          links += `<script>${early.get(folder)}</script>`;
         }
+        if (page.css) {
+          const css = await styles(page.css, minify);
+          if (inlinable(css)) links += `<style>${css.trim()}</style>`;
+          else {
+            const file = stylePathOf(page);
+            styleFiles.push(file);
+            links += `<link rel="stylesheet" href="${rel(page.out, file)}" />`;
+            jobs.push(write(join(pkg, file), css));
+          }
+        }
+        if (page.bridge) {
+          const b = bridgePathOf(page);
+          scripts.push(b);
+          tags += `<script src="${rel(page.out, b)}"></script>`;
+          bridges.add(b);
+        }
+        if (page.script) {
+          const js = scriptPathOf(page);
+          scripts.push(js);
+          tags += `<script src="${rel(page.out, js)}"></script>`;
+          jobs.push(
+            bundle(
+              page.script,
+              join(pkg, js),
+              { ...define, __PAGE_SET__: JSON.stringify(page.pageSet ?? 'bonus') },
+              minify,
+            ),
+          );
+        }
+        const markup = inlinePictures(
+          (await readFile(resolve(root, page.html), 'utf8'))
+            .replace('<!--styles-->', links)
+            .replace('<!--scripts-->', tags),
+          (src) => pictureText(opts.assetDirs, posix.join(posix.dirname(page.out), src)),
+        );
+        if (/<!--(styles|scripts)-->/.test(markup)) throw new Error(`${page.html}: a placeholder is left`);
+        if (!markup.includes(tags) || !markup.includes(links))
+          throw new Error(`${page.html}: lacks <!--styles--> or <!--scripts-->`);
+        jobs.push(write(join(pkg, page.out), markup));
+        for (const late of page.late ?? []) lates.set(late.out, late.entry);
+        list.push({
+          page: page.out,
+          scripts,
+          styles: styleFiles,
+          later: (page.late ?? []).map((l) => l.out),
+          tables: tablesOfPage(page, opts.tables),
+        });
       }
-      if (page.bridge) {
-        const b = bridgePathOf(page);
-        scripts.push(b);
-        tags += `<script src="${rel(page.out, b)}"></script>`;
-        bridges.add(b);
-      }
-      if (page.script) {
-        const js = scriptPathOf(page);
-        scripts.push(js);
-        tags += `<script src="${rel(page.out, js)}"></script>`;
+      for (const b of bridges) jobs.push(bundle('src/kit/bridge/shim.ts', join(pkg, b), define, minify));
+      for (const t of opts.tables.filter((x) => ships(x, edition))) {
+        const src = JSON.stringify('./' + t.source.replace(/\.ts$/, ''));
         jobs.push(
-          bundle(
-            page.script,
-            join(pkg, js),
-            { ...define, __PAGE_SET__: JSON.stringify(page.pageSet ?? 'bonus') },
+          bundleStdin(
+            `import table from ${src};\n(window as any).${t.global} = table;\n`,
+            join(pkg, t.out),
+            define,
             minify,
           ),
         );
       }
-      const markup = inlinePictures(
-        (await readFile(resolve(root, page.html), 'utf8'))
-          .replace('<!--styles-->', links)
-          .replace('<!--scripts-->', tags),
-        (src) => pictureText(opts.assetDirs, posix.join(posix.dirname(page.out), src)),
-      );
-      if (/<!--(styles|scripts)-->/.test(markup)) throw new Error(`${page.html}: a placeholder is left`);
-      if (!markup.includes(tags) || !markup.includes(links))
-        throw new Error(`${page.html}: lacks <!--styles--> or <!--scripts-->`);
-      jobs.push(write(join(pkg, page.out), markup));
-      for (const late of page.late ?? []) lates.set(late.out, late.entry);
-      list.push({
-        page: page.out,
-        scripts,
-        styles: styleFiles,
-        later: (page.late ?? []).map((l) => l.out),
-        tables: tablesOfPage(page, opts.tables),
-      });
+      for (const f of opts.files.filter((x) => ships(x, edition))) {
+        if (f.from)
+          jobs.push(
+            mkdir(dirname(join(pkg, f.out)), { recursive: true }).then(() =>
+              copyFile(resolve(root, f.from!), join(pkg, f.out)),
+            ),
+          );
+        else if (f.generate)
+          jobs.push(
+            Promise.resolve(f.generate({ settings: opts.settings, edition })).then((text) =>
+              write(join(pkg, f.out), text),
+            ),
+          );
+      }
+      for (const d of opts.assetDirs) jobs.push(copyDir(resolve(root, d.from), join(pkg, d.to)));
+      for (const [out, entry] of lates) jobs.push(bundleLate(entry, join(pkg, out), define, minify));
+    } catch (e) {
+      // A page that fails stops the loop; what was started still finishes before the error goes on.
+      await Promise.allSettled([...jobs]);
+      throw e;
     }
-    for (const [out, entry] of lates) jobs.push(bundleLate(entry, join(pkg, out), define, minify));
-    for (const b of bridges) jobs.push(bundle('src/kit/bridge/shim.ts', join(pkg, b), define, minify));
-    for (const t of opts.tables.filter((x) => ships(x, edition))) {
-      const src = JSON.stringify('./' + t.source.replace(/\.ts$/, ''));
-      jobs.push(
-        bundleStdin(
-          `import table from ${src};\n(window as any).${t.global} = table;\n`,
-          join(pkg, t.out),
-          define,
-          minify,
-        ),
-      );
-    }
-    for (const f of opts.files.filter((x) => ships(x, edition))) {
-      if (f.from)
-        jobs.push(
-          mkdir(dirname(join(pkg, f.out)), { recursive: true }).then(() =>
-            copyFile(resolve(root, f.from!), join(pkg, f.out)),
-          ),
-        );
-      else if (f.generate)
-        jobs.push(
-          Promise.resolve(f.generate({ settings: opts.settings, edition })).then((text) =>
-            write(join(pkg, f.out), text),
-          ),
-        );
-    }
-    for (const d of opts.assetDirs) jobs.push(copyDir(resolve(root, d.from), join(pkg, d.to)));
-    await Promise.all(jobs);
+    // Every job is awaited to its end, so a failed build leaves nothing still writing.
+    const failed = (await Promise.allSettled([...jobs])).find((r) => r.status === 'rejected');
+    if (failed) throw (failed as PromiseRejectedResult).reason;
     for (const page of opts.pages.filter((p) => ships(p, edition))) await refuseUnnamedLate(pkg, page);
-    await write(join(outDir, `${edition}.pages.json`), JSON.stringify(list, null, 2));
+    await write(join(outDir, `${name}.pages.json`), JSON.stringify(list, null, 2));
     result[edition] = list;
   }
   return result;

@@ -72,7 +72,7 @@ async function main(): Promise<void> {
     if (committed !== xml) {
       console.error(`${countryListFile} is out of date: run npm run gen:countrycode`);
       process.exitCode = 1;
-    }
+    } else console.log(`${countryListFile} is up to date`);
     return;
   }
   await writeFile(file, xml);

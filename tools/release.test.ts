@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings, root } from './build-lib';
-import { release, manifestPathOf } from './release';
+import { localAddresses, release, manifestPathOf } from './release';
 import {
   makeZip,
   manifestFiles,
@@ -55,14 +55,23 @@ describe('release zips', () => {
     const runs = [];
     for (const outDir of outs)
       runs.push(await release({ settings, outDir, version: '9.9.9', name: 'x', source }));
-    expect(runs[0].map((z) => z.slice(outs[0].length))).toEqual(['/orvane-9.9.9.zip', '/belmora-9.9.9.zip']);
+    expect(runs[0].map((z) => z.slice(outs[0].length))).toEqual([
+      '/orvane-9.9.9.zip',
+      '/belmora-9.9.9.zip',
+      '/hostcheck-9.9.9.zip',
+    ]);
     for (const [i, zip] of runs[0].entries()) {
       const other = runs[1][i];
       expect(Buffer.compare(await readFile(zip), await readFile(other))).toBe(0);
       expect(await readFile(manifestPathOf(zip), 'utf8')).toBe(await readFile(manifestPathOf(other), 'utf8'));
       const manifest = JSON.parse(await readFile(manifestPathOf(zip), 'utf8')) as Manifest;
       expect(manifest.buildTime).toBe(source.time);
-      expect(manifest.files.map((f) => f.path)).toContain('www/bonus/basicBonus/createBonus.html');
+      const hostCheck = manifest.edition === 'hostcheck';
+      expect(manifest.files.map((f) => f.path)).toContain(
+        hostCheck ? 'www/hostcheck/index.html' : 'www/bonus/basicBonus/createBonus.html',
+      );
+      // The host check is its own artefact: never inside an edition's package root, nor the reverse.
+      expect(manifest.files.some((f) => f.path.startsWith('www/hostcheck/'))).toBe(hostCheck);
       expect(verifyZip(new Uint8Array(await readFile(zip)), manifest)).toEqual([]);
     }
   }, 60_000);
@@ -188,5 +197,20 @@ describe('settings recorded in the manifest', () => {
       downPath_ios: 'https://store.example.com/i',
     });
     expect(JSON.stringify(recorded)).not.toMatch(/secret|key=|dataDir|8090/);
+  });
+});
+
+describe('page addresses a phone could not reach', () => {
+  it('names each loopback and private page address, and no public one', () => {
+    expect(
+      localAddresses({
+        accountBasePath: 'http://127.0.0.1:8090/account/',
+        bonusBasePath: 'https://bonus.example.com/bonus/',
+        lotteryBasePath: 'http://10.0.0.7/lottery',
+      }),
+    ).toEqual([
+      'accountBasePath points at a loopback address (http://127.0.0.1:8090/account/); set it with --config FILE',
+      'lotteryBasePath points at a private address (http://10.0.0.7/lottery); set it with --config FILE',
+    ]);
   });
 });

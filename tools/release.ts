@@ -2,10 +2,12 @@ import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
+import { addressKind } from './address-kind';
 import { buildPackages, loadSettings, root } from './build-lib';
 import { writeContract } from './contract';
 import { conformPackage } from './conform-package';
 import { assetDirs, editions, files, pages, tables } from '../src/pages';
+import { HOST_CHECK_PACKAGE, hostCheckPages, hostCheckTables } from '../src/hostcheck/pages';
 import type { Settings } from '../src/settings';
 import {
   makeZip,
@@ -18,10 +20,11 @@ import {
 } from './release-lib';
 
 /**
- * npm run release [-- --config FILE] [--out DIR]: builds both editions afresh and writes
+ * npm run release [-- --config FILE] [--out DIR] [--strict]: builds both editions afresh and writes
  * release/<edition>-<version>.zip (the package root) and release/<edition>-<version>.json (its manifest),
- * and beside them the services contract (services.openapi.json, services.html, its renderer) and the
- * conformance command (conform-<version>.tgz, for npx).
+ * and beside them release/hostcheck-<version>.zip, the host check page for app teams, with its manifest,
+ * the services contract (services.openapi.json, services.html, its renderer) and the conformance
+ * command (conform-<version>.tgz, for npx).
  * npm run release -- --verify FILE.zip [--manifest FILE.json]: checks a zip against its manifest.
  */
 
@@ -71,8 +74,18 @@ export async function release(opts: ReleaseOptions): Promise<string[]> {
   const written: string[] = [];
   try {
     await buildPackages({ settings: opts.settings, outDir: work, editions, pages, tables, files, assetDirs });
+    await buildPackages({
+      settings: opts.settings,
+      outDir: work,
+      editions,
+      pages: hostCheckPages,
+      tables: hostCheckTables,
+      files: [],
+      assetDirs: [],
+      packageName: HOST_CHECK_PACKAGE,
+    });
     await mkdir(opts.outDir, { recursive: true });
-    for (const edition of editions) {
+    for (const edition of [...editions, HOST_CHECK_PACKAGE]) {
       const list = await packageFiles(join(work, edition));
       const zip = makeZip(list);
       const stem = `${edition}-${opts.version}`;
@@ -139,6 +152,16 @@ function option(args: string[], name: string): string | undefined {
   return value;
 }
 
+/** A line for each page address a phone outside the operator's network could not reach. */
+export function localAddresses(pages: Record<string, string>): string[] {
+  return Object.entries(pages).flatMap(([key, address]) => {
+    const kind = addressKind(address);
+    return kind === 'loopback' || kind === 'private'
+      ? [`${key} points at a ${kind} address (${address}); set it with --config FILE`]
+      : [];
+  });
+}
+
 async function main(args: string[]): Promise<number> {
   const zipFile = option(args, '--verify');
   if (zipFile)
@@ -150,6 +173,14 @@ async function main(args: string[]): Promise<number> {
   const source = sourceOf();
   const outDir = resolve(option(args, '--out') ?? join(root, 'release'));
   const settings = await loadSettings(option(args, '--config') ?? (process.env.SETTINGS_FILE || undefined));
+  const used = releaseSettings(settings).pages;
+  console.log(`page settings of this release:\n${JSON.stringify(used, null, 2)}`);
+  const local = localAddresses(used);
+  for (const line of local) console.warn(`warning: ${line}`);
+  if (local.length && args.includes('--strict')) {
+    console.error('--strict: refusing a release whose pages call this machine or a private network');
+    return 1;
+  }
   const zips = await release({ settings, outDir, version: pkg.version, name: pkg.name, source });
   console.log(
     `release ${pkg.version} of ${source.commit}${source.dirty ? ' (with uncommitted changes)' : ''}`,

@@ -1,5 +1,5 @@
 import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { root, type PageFiles } from './build-lib';
 import { createStaticServer } from '../server/static';
@@ -8,7 +8,22 @@ import { chromiumPath } from '../test/helpers/chromium';
 import { forwardServices } from '../test/helpers/forward';
 import { userAgents } from '../test/helpers/host';
 import { simulatorPicture } from './simulator-picture';
+import { ensureDefaultDist } from './build';
+import {
+  PICTURE_TIME,
+  PICTURE_TIME_ZONE,
+  SEEDED_PAGE_RANDOM,
+  seededIds,
+  seededRandom,
+  steppingClock,
+} from './fixed-sources';
 import { editions } from '../src/pages';
+import type {
+  HostHandlerName,
+  IosHostFunctionName,
+  IosPageFunctionName,
+  PageHandlerName,
+} from '../src/kit/bridge/contract';
 import type { TestServices } from '../server/services/testing';
 import {
   launchTarget,
@@ -19,11 +34,13 @@ import {
 } from '../server/simulator/launcher';
 
 /**
- * npm run screens [-- --lang en] [--no-simulator]: a screenshot of every page of both editions in English, Spanish and
- * Chinese, into docs/screens/<language>/, through a test host and the reference services (demo data).
+ * npm run screens [-- --update] [--lang en] [--no-simulator]: a screenshot of every page of both editions in
+ * English, Spanish and Chinese, through a test host and the reference services (demo data), into
+ * .screens/ (which git ignores), or with --update into docs/screens/<language>/ and docs/img/.
  * Each page is taken on Android (<name>.png) and, where its layout differs there (a page header that
- * moves below the status bar), on iOS (<name>_ios.png). docs/screens/README.md lists them all. Last, the
- * simulator's picture (docs/img/simulator.png) from a fresh journey.
+ * moves below the status bar), on iOS (<name>_ios.png). screens/README.md lists them all. Last, the
+ * simulator's picture (img/simulator.png) from a fresh journey. The services and the browser run on a
+ * fixed clock and the splits on a fixed seed, so a picture changes only when its screen does.
  */
 const SERVICES = 'http://127.0.0.1:8090';
 const LANGUAGES = ['en', 'es', 'zh'] as const;
@@ -48,6 +65,13 @@ const viewerOf = (page: string): DemoUser =>
     : /\/(queryCurrentBonus|securityQusSet)\.html$/.test(page)
       ? DARA
       : SOKHA;
+
+/** The services' clock and splits for the pictures: the same on every run. */
+const fixedServices = () => ({
+  clock: steppingClock(PICTURE_TIME),
+  random: seededRandom(20260115),
+  newId: seededIds(20260116),
+});
 
 /** The launch the simulator's launcher makes for the screen and the viewer's state. */
 async function launchQuery(
@@ -75,29 +99,30 @@ interface HostArgs {
 
 /** The host side, put into every page before its scripts: the bridge's native end, and on iOS the host functions. */
 function fakeHost(args: HostArgs) {
-  const w = window as unknown as Record<string, any>;
+  // Typed by the host contract; only types, since this function runs in the page.
+  type Fn = (arg?: unknown) => void;
+  const w = window as unknown as Record<string, any> &
+    Partial<Record<IosHostFunctionName | IosPageFunctionName, Fn>>;
   const deliver = (m: unknown) =>
     setTimeout(() => w.WebViewJavascriptBridge._handleMessageFromNative(JSON.stringify(m)), 0);
+  const toPage = (handlerName: PageHandlerName, data: string) => deliver({ handlerName, data });
   w.HostBridgeNative = {
     postMessage(text: string) {
       const msg = JSON.parse(text);
-      const name = msg.handlerName;
+      const name = msg.handlerName as HostHandlerName;
       if (name === 'getReServer') deliver({ responseId: msg.callbackId, responseData: args.bonusBase });
       else if (name === 'getXmppMessageGson')
         deliver({ responseId: msg.callbackId, responseData: JSON.stringify({ msgBodyJson: args.message }) });
       else if (name === 'getImgBase64')
-        deliver({
-          handlerName: 'respImage',
-          data: JSON.stringify({ elementId: msg.data.param.elementId, baseStr: args.photo }),
-        });
-      else if (name === 'getBalance') deliver({ handlerName: 'balanceResult', data: '512.40' });
+        toPage('respImage', JSON.stringify({ elementId: msg.data.param.elementId, baseStr: args.photo }));
+      else if (name === 'getBalance') toPage('balanceResult', '512.40');
     },
   };
   if (args.platform !== 'ios') return;
   const later = (f: () => void) => setTimeout(f, 0);
-  w.getUserPhoto = (text: string) =>
+  w.getUserPhoto = (text) =>
     later(() =>
-      w.respImage?.(JSON.stringify({ elementId: JSON.parse(text).elementId, baseStr: args.photo })),
+      w.respImage?.(JSON.stringify({ elementId: JSON.parse(String(text)).elementId, baseStr: args.photo })),
     );
   w.getXmppMessageGson = () => later(() => w.setUserInfo?.(args.message));
   w.getBalancebyUid = () => later(() => w.balanceValue?.('512.40'));
@@ -124,10 +149,14 @@ async function openPlatform(
     hasTouch: true,
     isMobile: true,
     userAgent: userAgents[platform],
+    locale: 'en-US',
+    timezoneId: PICTURE_TIME_ZONE,
   });
+  await context.clock.setFixedTime(PICTURE_TIME);
   // tsx keeps function names with a helper that the page does not have.
   await context.addInitScript({ content: 'window.__name = function (f) { return f; };' });
   await context.addInitScript(fakeHost, host);
+  await context.addInitScript({ content: SEEDED_PAGE_RANDOM });
   // The pages call the services at their configured address; the demo services run on a free port.
   await forwardServices(context, SERVICES, servicesOrigin);
   const page = await context.newPage();
@@ -140,7 +169,17 @@ async function shoot(page: Page, url: string): Promise<Buffer> {
   await page.waitForLoadState('networkidle');
   // Toasts and tips fade in; the pictures show the settled screen.
   await page.waitForTimeout(900);
-  return page.screenshot();
+  // Pictures are drawn before the shot, so a photo that arrived is never caught half decoded.
+  await page.evaluate(() => Promise.all([...document.images].map((i) => i.decode().catch(() => undefined))));
+  // A late reply (a photo, a balance) can still change the screen: the picture is taken once it holds still.
+  let last = await page.screenshot({ animations: 'disabled' });
+  for (let i = 0; i < 10; i++) {
+    await page.waitForTimeout(300);
+    const next = await page.screenshot({ animations: 'disabled' });
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  return last;
 }
 
 interface Shot {
@@ -176,8 +215,14 @@ async function main(): Promise<void> {
   const languages = at >= 0 ? [args[at + 1]] : [...LANGUAGES];
   if (!languages.every((l) => (LANGUAGES as readonly string[]).includes(l)))
     throw new Error(`--lang takes one of ${LANGUAGES.join(', ')}`);
+  const outRoot = resolve(root, args.includes('--update') ? 'docs' : '.screens');
+  const screensDir = join(outRoot, 'screens');
+  await ensureDefaultDist();
   const dist = resolve(root, 'dist');
-  const services = await startTestServices({ keyBits: 1024 });
+  const fixed = fixedServices();
+  const services = await startTestServices({ keyBits: 1024, ...fixed });
+  // Seeded: from here every request sees one time, however many times a page asks.
+  fixed.clock.freeze();
   const sent = await services.post('bonus', 'bonus_packet/queryPacket!querySendBonusPacket.do', {
     subsId: '100001',
     pageCount: '1',
@@ -203,7 +248,7 @@ async function main(): Promise<void> {
   };
   const shots = new Map<string, Shot[]>();
   for (const language of languages) {
-    const outDir = resolve(root, 'docs/screens', language);
+    const outDir = join(screensDir, language);
     // A picture of a page that is gone must not stay behind.
     await rm(outDir, { recursive: true, force: true });
     await mkdir(outDir, { recursive: true });
@@ -231,22 +276,26 @@ async function main(): Promise<void> {
       }
     }
     shots.set(language, list);
-    console.log(`${language}: ${list.length} pictures in docs/screens/${language}/`);
+    console.log(`${language}: ${list.length} pictures in ${relative(root, outDir)}/`);
   }
   // The index covers every language present, also those this run did not retake.
   const all = new Map<string, Shot[]>();
   for (const language of LANGUAGES) {
     if (shots.has(language)) all.set(language, shots.get(language)!);
     else {
-      const present = await readdir(resolve(root, 'docs/screens', language)).catch(() => [] as string[]);
+      const present = await readdir(join(screensDir, language)).catch(() => [] as string[]);
       if (present.length) all.set(language, await existingShots(present));
     }
   }
-  await writeFile(resolve(root, 'docs/screens/README.md'), galleryIndex(all));
+  await writeFile(join(screensDir, 'README.md'), galleryIndex(all));
   if (!args.includes('--no-simulator')) {
-    await simulatorPicture(browser);
-    console.log('docs/img/simulator.png: Sokha pays a red packet, Dara opens it');
+    const picture = join(outRoot, 'img/simulator.png');
+    await mkdir(dirname(picture), { recursive: true });
+    await simulatorPicture(browser, picture, fixedServices());
+    console.log(`${relative(root, picture)}: Sokha pays a red packet, Dara opens it`);
   }
+  if (!args.includes('--update'))
+    console.log('to replace the committed pictures: npm run screens -- --update');
   await browser.close();
   await files.close();
   await services.close();

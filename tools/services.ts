@@ -7,6 +7,7 @@
  */
 import { parseArgs } from 'node:util';
 import { createServicesApp, openServices, type ServicesOptions } from '../server/services/app';
+import { stopGracefully } from '../server/services/operations';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
@@ -45,8 +46,12 @@ async function main(): Promise<void> {
   // A deep accept queue, for a rush of clients connecting at once.
   const address = await app.listen({ host, port, backlog: 2048 });
   console.log(`services listening on ${address}`);
+  // The first signal drains (see docs/services.md); a second one ends the process at once.
+  let stopping = false;
   const stop = () => {
-    app.close().then(
+    if (stopping) process.exit(1);
+    stopping = true;
+    stopGracefully(app).then(
       () => process.exit(0),
       () => process.exit(1),
     );

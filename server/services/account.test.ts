@@ -1,7 +1,14 @@
-import { createHash, webcrypto } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCOUNT_PATHS as A } from './account';
 import { DEMO_ANSWERS } from './seed';
+import {
+  encrypt,
+  md5,
+  sealedAnswers,
+  setQuestions as setQuestionsWith,
+  validate as validateWith,
+  type AccountPost,
+} from './test-account';
 import { manualClock, startTestServices, type TestServices } from './testing';
 
 const clock = manualClock();
@@ -17,65 +24,10 @@ afterAll(() => s.close());
 const SOKHA = '85510000001'; // questions set
 const DARA = '85510000002'; // nothing set
 const CHENDA = '85510000003';
-const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
-const b64url = (hex: string) => Buffer.from(hex.length % 2 ? '0' + hex : hex, 'hex').toString('base64url');
-
-/** The page's answer encryption: compact JSON cut into 80-character pieces, each RSA-OAEP SHA-256 encrypted. */
-async function encrypt(record: object, longKey: string, shortKey: string): Promise<Record<string, string>> {
-  const key = await webcrypto.subtle.importKey(
-    'jwk',
-    { kty: 'RSA', n: b64url(longKey), e: b64url(shortKey), alg: 'RSA-OAEP-256', ext: true },
-    { name: 'RSA-OAEP', hash: 'SHA-256' },
-    false,
-    ['encrypt'],
-  );
-  const json = JSON.stringify(record);
-  const fields: Record<string, string> = {};
-  for (let i = 0; i * 80 < json.length; i++) {
-    const piece = new TextEncoder().encode(json.slice(i * 80, i * 80 + 80));
-    const sealed = await webcrypto.subtle.encrypt({ name: 'RSA-OAEP' }, key, piece);
-    fields[`encryptStrList[${i}]`] = Buffer.from(sealed).toString('base64');
-  }
-  return fields;
-}
-
-async function validate(fullNum: string, answers: string[]) {
-  const info = await s.post('account', A.queryQusItems, { fullNum, validateType: '2' });
-  const ids = (info.questionList ?? []).map((q: { quesId: string }) => q.quesId);
-  const slot = (i: number) => `${ids[i]},${md5(answers[i])}`;
-  const record = {
-    randomNum: info.randomNum,
-    validateType: 2,
-    key: slot(0),
-    answerA: slot(0),
-    answerB: slot(1),
-    answerC: slot(2),
-  };
-  const fields = { ...(await encrypt(record, info.longKey, info.shortKey)), fullNum };
-  return { reply: await s.post('account', A.submitValAns, fields), fields };
-}
-
-async function setQuestions(
-  fullNum: string,
-  type: 'supply' | 'update',
-  answers: string[],
-  justLocale = 'en',
-) {
-  const page = await s.post('account', A.toSupply, { fullNum, justLocale, toPageType: type });
-  if (page.result !== 0) return { page };
-  const ids = page.questions.slice(0, 3).map((q: { quesId: string }) => q.quesId);
-  const slot = (i: number) => `${ids[i]},${md5(answers[i].trim())}`;
-  const record = {
-    randomNum: page.randomNum,
-    answerA: slot(0),
-    answerB: slot(1),
-    answerC: slot(2),
-    questions: ids.join(','),
-  };
-  const fields = { ...(await encrypt(record, page.longKey, page.shortKey)), fullNum };
-  const reply = await s.post('account', type === 'supply' ? A.supplySecQues : A.updateSecQues, fields);
-  return { page, reply, fields };
-}
+const post: AccountPost = (path, fields) => s.post('account', path, fields);
+const validate = (fullNum: string, answers: string[]) => validateWith(post, fullNum, answers);
+const setQuestions = (fullNum: string, type: 'supply' | 'update', answers: string[], justLocale = 'en') =>
+  setQuestionsWith(post, fullNum, type, answers, justLocale);
 
 describe('account items', () => {
   it('shows the state of a seeded account and refuses an unknown number', async () => {
@@ -274,5 +226,78 @@ describe('question languages', () => {
   ])('questions of unknown language follow the web view (%s)', async (header, text) => {
     await s.app.services.account.seedQuestions(CHENDA, DEMO_ANSWERS);
     expect(first(await askQuestions(CHENDA, header))).toBe(text);
+  });
+});
+
+describe('security pages and attempts', () => {
+  const VANNA = '85510000004';
+  const SOKHA_NOW = ['one', 'two', 'three'];
+
+  it('keeps the newest two pages of an account and purpose, and never another account’s', async () => {
+    const other = await s.post('account', A.queryQusItems, { fullNum: DARA, validateType: '2' });
+    const pages = [];
+    for (let i = 0; i < 5; i++)
+      pages.push(await s.post('account', A.queryQusItems, { fullNum: SOKHA, validateType: '2' }));
+    const answer = async (
+      fullNum: string,
+      page: { randomNum: string; longKey: string; shortKey: string },
+      answers: string[],
+    ) => {
+      const fields = await sealedAnswers(page, ['1', '2', '3'], answers, fullNum);
+      return (await s.post('account', A.submitValAns, fields)).msg ?? 'passed';
+    };
+    const live = await s.app.services.db.all('SELECT 1 FROM security_pages WHERE phone = ?', [SOKHA]);
+    expect(live).toHaveLength(2);
+    expect(await answer(SOKHA, pages[2], SOKHA_NOW)).toBe('the request is not valid for this page');
+    expect(await answer(SOKHA, pages[4], SOKHA_NOW)).toBe('passed');
+    expect(await answer(DARA, other, ['red', 'Rex', 'Paris'])).toBe('passed');
+  });
+
+  it('keeps the private keys sealed in the store', async () => {
+    await s.post('account', A.queryQusItems, { fullNum: SOKHA, validateType: '2' });
+    const rows = await s.app.services.db.all<{ private_key: string }>(
+      'SELECT private_key FROM security_pages',
+    );
+    expect(rows.length).toBeGreaterThan(0);
+    for (const { private_key } of rows) {
+      expect(private_key).toMatch(/^v1:/);
+      // An RSA private key in PKCS#8 DER begins with these bytes, in the clear or in base64.
+      expect(private_key).not.toMatch(/MII[CDEG]|BEGIN/);
+    }
+  });
+
+  it('refuses pieces that do not begin at 0', async () => {
+    const page = await s.post('account', A.queryQusItems, { fullNum: SOKHA, validateType: '2' });
+    const ids = page.questionList.map((q: { quesId: string }) => q.quesId);
+    const fresh = await sealedAnswers(page, ids, SOKHA_NOW, SOKHA);
+    const freshShifted = Object.fromEntries(
+      Object.entries(fresh).map(([k, v]) => [k.replace(/\d+/, (n) => String(Number(n) + 1)), v]),
+    );
+    expect((await s.post('account', A.submitValAns, { ...freshShifted, fullNum: SOKHA })).msg).toBe(
+      'the request is not valid for this page',
+    );
+    expect((await s.post('account', A.submitValAns, { ...fresh, fullNum: SOKHA })).result).toBe(0);
+  });
+
+  it('checks no more than the free attempts of a burst of wrong answers; the right one sent last waits', async () => {
+    await s.app.services.account.seedQuestions(VANNA, DEMO_ANSWERS);
+    const right = DEMO_ANSWERS.map(([, a]) => a);
+    const page = await s.post('account', A.queryQusItems, { fullNum: VANNA, validateType: '2' });
+    const ids = DEMO_ANSWERS.map(([id]) => id);
+    const sealedFor = (answers: string[]) => sealedAnswers(page, ids, answers, VANNA);
+    const wrong = await sealedFor(['x', 'y', 'z']);
+    const burst = [...Array.from({ length: 30 }, () => wrong), await sealedFor(right)];
+    const replies = await Promise.all(burst.map((f) => s.post('account', A.submitValAns, f)));
+    const checked = replies.filter((r) => r.msg === 'the answers are not right' || r.result === 0);
+    // freeAnswerAttempts is 2 in this file.
+    expect(checked).toHaveLength(2);
+    expect(replies.at(-1)).toMatchObject({ result: 1, retryAfterMs: 1000 });
+    clock.advance(1000);
+    expect((await s.post('account', A.submitValAns, await sealedFor(right))).result).toBe(0);
+    const after = await s.app.services.db.get(
+      'SELECT wrong_answers, next_try_at FROM security WHERE phone = ?',
+      [VANNA],
+    );
+    expect(after).toEqual({ wrong_answers: 0, next_try_at: 0 });
   });
 });

@@ -1,17 +1,10 @@
-import {
-  constants,
-  generateKeyPair,
-  privateDecrypt,
-  randomBytes,
-  scrypt,
-  timingSafeEqual,
-  type KeyObject,
-} from 'node:crypto';
+import { generateKeyPair, randomBytes, scrypt, timingSafeEqual, webcrypto } from 'node:crypto';
 import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { ACCOUNT_PATHS } from '../../src/contract/paths';
 import { asFields, required, text, type Fields } from './fields';
 import { findUser } from './ledger';
+import { seal, unseal } from './sealed-keys';
 import type { Queryable, Store } from './store';
 
 const generateKeyPairAsync = promisify(generateKeyPair);
@@ -115,13 +108,13 @@ const MAX_CHUNKS = 16;
 
 type Purpose = 'supply' | 'update' | 'validate';
 
-interface Challenge {
-  phone: string;
-  purpose: Purpose;
+/** A page's key and single-use value as the store keeps them. */
+interface PageRow {
+  id: number;
+  random_num: string;
   /** The language of the page the key was issued to. */
   lang: Lang;
-  key: KeyObject;
-  expiresAt: number;
+  private_key: string;
 }
 
 export interface AccountOptions {
@@ -131,11 +124,15 @@ export interface AccountOptions {
   wrongAnswerDelayMaxMs: number;
   /** RSA modulus length of the per-page key pairs. */
   keyBits?: number;
+  /** Seals the per-page private keys in the store. */
+  storeKey: Buffer;
 }
 
-const CHALLENGE_LIFE_MS = 30 * 60_000;
+const PAGE_LIFE_MS = 30 * 60_000;
 const GRANT_LIFE_MS = 15 * 60_000;
-const MAX_CHALLENGES = 2000;
+/** Pages of one account and purpose whose keys stay live: a newer one pushes out the oldest. */
+const LIVE_PAGES = 2;
+const OAEP = { name: 'RSA-OAEP', hash: 'SHA-256' } as const;
 
 /** A security answer digest as stored: a fresh salt and the scrypt hash of the lower-case hex digest. */
 async function hashDigest(digest: string, salt: Buffer = randomBytes(16)) {
@@ -150,14 +147,35 @@ interface AnswerSlot {
 
 export type AccountReply = Record<string, unknown>;
 
-export class AccountService {
-  /** Key pairs and single-use values handed out per page load, by `randomNum`. */
-  private readonly challenges = new Map<string, Challenge>();
-  /** Accounts that answered their questions and may now change them, with the time the right ends. */
-  private readonly updateGrants = new Map<string, number>();
-  /** The language in which each account last set its questions, to ask them again in it. */
-  private readonly questionLangs = new Map<string, Lang>();
+/** The encrypted pieces of a submission in order, or undefined when one is missing or there are too many. */
+function chunks(f: Fields): string[] | undefined {
+  const pieces: (string | undefined)[] = [];
+  const list = f.encryptStrList;
+  if (Array.isArray(list)) list.forEach((v, i) => (pieces[i] = String(v)));
+  for (const [name, value] of Object.entries(f)) {
+    const m = CHUNK.exec(name);
+    if (m && typeof value === 'string') pieces[Number(m[1])] = value;
+  }
+  if (pieces.length === 0 || pieces.length > MAX_CHUNKS) return undefined;
+  // A plain loop: `some` would pass over the holes a missing piece leaves.
+  for (let i = 0; i < pieces.length; i++) if (pieces[i] === undefined) return undefined;
+  return pieces as string[];
+}
 
+/** The pieces decrypted with one page's key and joined; undefined when the key does not fit. */
+async function decryptPieces(key: webcrypto.CryptoKey, pieces: string[]): Promise<string | undefined> {
+  try {
+    // WebCrypto decrypts on the thread pool, off the event loop.
+    const plain = await Promise.all(
+      pieces.map((p) => webcrypto.subtle.decrypt(OAEP, key, Buffer.from(p, 'base64'))),
+    );
+    return plain.map((b) => Buffer.from(b).toString('utf8')).join('');
+  } catch {
+    return undefined;
+  }
+}
+
+export class AccountService {
   constructor(
     private readonly db: Store,
     private readonly options: AccountOptions,
@@ -183,11 +201,13 @@ export class AccountService {
       contact_phone: string | null;
       wrong_answers: number;
       next_try_at: number;
+      update_until: number;
+      question_lang: Lang | null;
     }>(`SELECT * FROM security WHERE phone = ?${lock}`, [phone]))!;
   }
 
-  private async hasQuestions(phone: string): Promise<boolean> {
-    return !!(await this.db.get('SELECT 1 AS x FROM security_answers WHERE phone = ?', [phone]));
+  private async hasQuestions(phone: string, db: Queryable = this.db): Promise<boolean> {
+    return !!(await db.get('SELECT 1 AS x FROM security_answers WHERE phone = ?', [phone]));
   }
 
   async showInfo(f: Fields): Promise<AccountReply> {
@@ -258,23 +278,28 @@ export class AccountService {
     const jwk = publicKey.export({ format: 'jwk' });
     const hex = (b64: string | undefined) => Buffer.from(b64 ?? '', 'base64url').toString('hex');
     const randomNum = randomBytes(16).toString('hex');
+    const sealed = seal(this.options.storeKey, privateKey.export({ type: 'pkcs8', format: 'der' }));
     const now = this.now();
-    for (const [k, c] of this.challenges) if (c.expiresAt <= now) this.challenges.delete(k);
-    while (this.challenges.size >= MAX_CHALLENGES)
-      this.challenges.delete(this.challenges.keys().next().value!);
-    this.challenges.set(randomNum, {
-      phone,
-      purpose,
-      lang,
-      key: privateKey,
-      expiresAt: now + CHALLENGE_LIFE_MS,
+    await this.db.tx(async (t) => {
+      // The account's row lock keeps two pages issued at once from both outliving the limit.
+      await this.profile(phone, t, t.forUpdate);
+      await t.run('DELETE FROM security_pages WHERE expires_at <= ?', [now]);
+      await t.run(
+        'INSERT INTO security_pages (random_num, phone, purpose, lang, private_key, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+        [randomNum, phone, purpose, lang, sealed, now + PAGE_LIFE_MS],
+      );
+      // Pages asked for in bulk push out only this account's own older ones.
+      await t.run(
+        `DELETE FROM security_pages WHERE phone = ? AND purpose = ? AND id NOT IN
+           (SELECT id FROM security_pages WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT ?)`,
+        [phone, purpose, phone, purpose, LIVE_PAGES],
+      );
     });
     return { longKey: hex(jwk.n), shortKey: hex(jwk.e), randomNum };
   }
 
-  private hasGrant(phone: string): boolean {
-    const until = this.updateGrants.get(phone);
-    return until !== undefined && until > this.now();
+  private async hasGrant(phone: string): Promise<boolean> {
+    return (await this.profile(phone)).update_until > this.now();
   }
 
   async toSupplyPage(f: Fields): Promise<AccountReply> {
@@ -283,7 +308,7 @@ export class AccountService {
     if (!phone || (type !== 'supply' && type !== 'update'))
       return { result: 1, msg: 'fullNum or toPageType wrong' };
     // First setting only while no questions are set; a change only right after the questions were answered.
-    if (type === 'supply' ? await this.hasQuestions(phone) : !this.hasGrant(phone)) {
+    if (type === 'supply' ? await this.hasQuestions(phone) : !(await this.hasGrant(phone))) {
       return {
         result: 1,
         msg: type === 'supply' ? 'questions are already set' : 'answer the current questions first',
@@ -311,7 +336,7 @@ export class AccountService {
       [phone],
     );
     if (slots.length !== 3) return { result: 1, msg: 'no security questions are set' };
-    const lang = this.questionLangs.get(phone) ?? headerLang(acceptLanguage) ?? 'en';
+    const lang = (await this.profile(phone)).question_lang ?? headerLang(acceptLanguage) ?? 'en';
     return {
       result: 0,
       questionList: slots.map((s) => question(s.ques_id, lang)),
@@ -319,43 +344,30 @@ export class AccountService {
     };
   }
 
-  /** Joins and decrypts the chunk fields and finds the live challenge they were made for. */
-  private open(
+  /** Decrypts the chunk fields with the account's live page keys and finds the page they were made for. */
+  private async open(
     f: Fields,
     phone: string,
     purpose: Purpose,
-  ): { record: Record<string, unknown>; randomNum: string } | undefined {
-    const pieces: string[] = [];
-    const list = f.encryptStrList;
-    if (Array.isArray(list)) list.forEach((v, i) => (pieces[i] = String(v)));
-    for (const [name, value] of Object.entries(f)) {
-      const m = CHUNK.exec(name);
-      if (m && typeof value === 'string') pieces[Number(m[1])] = value;
-    }
-    if (pieces.length === 0 || pieces.length > MAX_CHUNKS || pieces.some((p) => p === undefined))
-      return undefined;
-    // Every live key of this account and purpose is tried; the record inside names the one it was made for.
-    for (const [randomNum, challenge] of this.challenges) {
-      if (challenge.phone !== phone || challenge.purpose !== purpose || challenge.expiresAt <= this.now())
-        continue;
-      let joined: string;
-      try {
-        joined = pieces
-          .map((p) =>
-            privateDecrypt(
-              { key: challenge.key, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' },
-              Buffer.from(p, 'base64'),
-            ).toString('utf8'),
-          )
-          .join('');
-      } catch {
-        continue;
-      }
+  ): Promise<{ record: Record<string, unknown>; page: PageRow } | undefined> {
+    const pieces = chunks(f);
+    if (!pieces) return undefined;
+    const pages = await this.db.all<PageRow>(
+      `SELECT id, random_num, lang, private_key FROM security_pages
+       WHERE phone = ? AND purpose = ? AND expires_at > ? ORDER BY id DESC LIMIT ?`,
+      [phone, purpose, this.now(), LIVE_PAGES],
+    );
+    for (const page of pages) {
+      const der = unseal(this.options.storeKey, page.private_key);
+      if (!der) continue;
+      const key = await webcrypto.subtle.importKey('pkcs8', der, OAEP, false, ['decrypt']);
+      const joined = await decryptPieces(key, pieces);
+      if (joined === undefined) continue;
       try {
         const record = JSON.parse(joined) as unknown;
         if (typeof record !== 'object' || record === null) return undefined;
         const r = record as Record<string, unknown>;
-        return String(r.randomNum) === randomNum ? { record: r, randomNum } : undefined;
+        return String(r.randomNum) === page.random_num ? { record: r, page } : undefined;
       } catch {
         return undefined;
       }
@@ -376,8 +388,8 @@ export class AccountService {
   private async saveQuestions(f: Fields, purpose: 'supply' | 'update'): Promise<boolean> {
     const phone = await this.account(f);
     if (!phone) return false;
-    if (purpose === 'supply' ? await this.hasQuestions(phone) : !this.hasGrant(phone)) return false;
-    const opened = this.open(f, phone, purpose);
+    if (purpose === 'supply' ? await this.hasQuestions(phone) : !(await this.hasGrant(phone))) return false;
+    const opened = await this.open(f, phone, purpose);
     if (!opened) return false;
     const slots = this.slots(opened.record);
     if (!slots) return false;
@@ -391,16 +403,25 @@ export class AccountService {
       return false;
     }
     const hashed = await Promise.all(slots.map((s) => hashDigest(s.digest)));
-    const lang = this.challenges.get(opened.randomNum)?.lang;
-    // The single-use value may have been spent by a parallel request while the hashes were made.
-    if (!lang || !this.challenges.delete(opened.randomNum)) return false;
-    await this.saveAnswers(
-      phone,
-      slots.map((s, i) => ({ quesId: s.quesId, ...hashed[i] })),
-    );
-    this.questionLangs.set(phone, lang);
-    if (purpose === 'update') this.updateGrants.delete(phone);
-    return true;
+    const now = this.now();
+    return this.db.tx(async (t) => {
+      // Looked at again under the account's lock: a parallel request may have set them or spent the right.
+      const p = await this.profile(phone, t, t.forUpdate);
+      if (purpose === 'supply' ? await this.hasQuestions(phone, t) : p.update_until <= now) return false;
+      // The single-use value is spent with the save, on whichever instance it lands.
+      if ((await t.run('DELETE FROM security_pages WHERE id = ?', [opened.page.id])).changes !== 1)
+        return false;
+      await this.saveAnswers(
+        t,
+        phone,
+        slots.map((s, i) => ({ quesId: s.quesId, ...hashed[i] })),
+      );
+      await t.run('UPDATE security SET question_lang = ?, update_until = 0 WHERE phone = ?', [
+        opened.page.lang,
+        phone,
+      ]);
+      return true;
+    });
   }
 
   async supplySecQues(f: Fields): Promise<AccountReply> {
@@ -418,17 +439,17 @@ export class AccountService {
   async validateSubmit(f: Fields): Promise<AccountReply> {
     const phone = await this.account(f);
     if (!phone) return { result: 1, msg: 'unknown account' };
-    const now = this.now();
+    const waiting = (retryAfterMs: number) => ({
+      result: 1,
+      msg: 'too many wrong answers; try again later',
+      retryAfterMs,
+    });
     const before = await this.profile(phone);
-    if (before.next_try_at > now) {
-      return {
-        result: 1,
-        msg: 'too many wrong answers; try again later',
-        retryAfterMs: before.next_try_at - now,
-      };
-    }
-    const opened = this.open(f, phone, 'validate');
+    if (before.next_try_at > this.now()) return waiting(before.next_try_at - this.now());
+    const opened = await this.open(f, phone, 'validate');
     if (!opened) return { result: 1, msg: 'the request is not valid for this page' };
+    const claim = await this.claimAttempt(phone);
+    if (claim > 0) return waiting(claim);
     const slots = this.slots(opened.record);
     const stored = await this.db.all<{ ques_id: string; salt: string; hash: string }>(
       'SELECT ques_id, salt, hash FROM security_answers WHERE phone = ? ORDER BY slot',
@@ -442,39 +463,49 @@ export class AccountService {
         right = right && same && slots[i].quesId === stored[i].ques_id;
       }
     }
-    if (!right) {
-      await this.wrongAnswer(phone);
-      return { result: 1, msg: 'the answers are not right' };
-    }
-    if (!this.challenges.delete(opened.randomNum))
+    // A wrong answer leaves its claimed attempt counted.
+    if (!right) return { result: 1, msg: 'the answers are not right' };
+    if ((await this.db.run('DELETE FROM security_pages WHERE id = ?', [opened.page.id])).changes !== 1)
       return { result: 1, msg: 'the request is not valid for this page' };
-    await this.db.run('UPDATE security SET wrong_answers = 0, next_try_at = 0 WHERE phone = ?', [phone]);
-    this.updateGrants.set(phone, this.now() + GRANT_LIFE_MS);
+    await this.db.run(
+      'UPDATE security SET wrong_answers = 0, next_try_at = 0, update_until = ? WHERE phone = ?',
+      [this.now() + GRANT_LIFE_MS, phone],
+    );
     return { result: 0 };
   }
 
-  /** After the free attempts each wrong answer doubles the wait before the next try. */
-  private async wrongAnswer(phone: string): Promise<void> {
+  /**
+   * Counts an answer as wrong before it is checked, under the account's row lock, and sets the wait
+   * a wrong answer would earn; a right answer clears both afterwards. So however answers are spread
+   * over time and instances, no more than the free attempts are checked before the wait. Gives 0
+   * when the answer may be checked, else the milliseconds still to wait.
+   */
+  private async claimAttempt(phone: string): Promise<number> {
     const { freeAnswerAttempts, wrongAnswerDelayMs, wrongAnswerDelayMaxMs } = this.options;
-    await this.db.tx(async (t) => {
-      const wrong = (await this.profile(phone, t, t.forUpdate)).wrong_answers + 1;
+    return this.db.tx(async (t) => {
+      const now = this.now();
+      const p = await this.profile(phone, t, t.forUpdate);
+      if (p.next_try_at > now) return p.next_try_at - now;
+      const wrong = p.wrong_answers + 1;
       const over = wrong - freeAnswerAttempts;
       const wait =
         over < 0 ? 0 : Math.min(wrongAnswerDelayMs * 2 ** Math.min(over, 30), wrongAnswerDelayMaxMs);
       await t.run('UPDATE security SET wrong_answers = ?, next_try_at = ? WHERE phone = ?', [
         wrong,
-        wait ? this.now() + wait : 0,
+        wait ? now + wait : 0,
         phone,
       ]);
+      return 0;
     });
   }
 
   /** Replaces an account's three answers in one transaction. */
   private async saveAnswers(
+    db: Queryable,
     phone: string,
     answers: { quesId: string; salt: string; hash: string }[],
   ): Promise<void> {
-    await this.db.tx(async (t) => {
+    await db.tx(async (t) => {
       await t.run('DELETE FROM security_answers WHERE phone = ?', [phone]);
       for (const [i, a] of answers.entries()) {
         await t.run(
@@ -493,6 +524,7 @@ export class AccountService {
     );
     await this.db.run('INSERT INTO security (phone) VALUES (?) ON CONFLICT DO NOTHING', [phone]);
     await this.saveAnswers(
+      this.db,
       phone,
       answers.map(([quesId], i) => ({ quesId, ...hashed[i] })),
     );

@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import { AccountService, accountRoutes } from './account';
 import { attachContract } from './contract-routes';
+import { randomBytes } from 'node:crypto';
 import { hostname } from 'node:os';
 import {
   balanceOf,
@@ -18,7 +19,9 @@ import type { Currency } from './money';
 import { RedPackets, redPacketRoutes, type PayAnswer } from './redpackets';
 import { claimTurn } from './periodic';
 import { isSeeded, resetData, seed } from './seed';
-import { databaseSetting, loadServicesSettings, type ServicesSettings } from './settings';
+import { operations } from './operations';
+import { loadStoreKey } from './sealed-keys';
+import { databaseSetting, loadServicesSettings, storeKeyFile, type ServicesSettings } from './settings';
 import { openStore, type Store } from './store';
 
 export type { Balance, Currency, LedgerEntry, PayAnswer, User };
@@ -49,13 +52,17 @@ export interface ServicesOptions {
   configFile?: string;
   /** Replaces single settings. */
   settings?: Partial<ServicesSettings>;
+  /** Where red packet splits take their cut points ([min, max)); node:crypto's randomInt by default. */
+  random?: (min: number, max: number) => number;
+  /** New red packet ids; random bytes by default. */
+  newId?: () => string;
   /** Time source for expiry, draws and waits; Date.now by default. */
   clock?: () => number;
   /** Runs the daily draws and the expiry sweep on timers (default true). */
   timers?: boolean;
   /** Seeds the demo data into an empty database (default true). */
   seedDemo?: boolean;
-  /** RSA modulus length of the security answer keys (default 2048). */
+  /** RSA modulus length of the security answer keys (the `pageKeyBits` setting by default). */
   keyBits?: number;
   logger?: boolean;
   /** Checks every reply against the services contract; a drifting reply becomes HTTP 500 (tests). */
@@ -88,15 +95,32 @@ declare module 'fastify' {
 /** Opens the database and builds the three services without any HTTP (draw command, reset, host simulator). */
 export async function openServices(options: ServicesOptions = {}): Promise<ServicesCore> {
   const settings = { ...loadServicesSettings(options.configFile), ...options.settings };
+  // The page cuts its record into 80-character pieces; RSA-OAEP with SHA-256 holds one from 1536 bits.
+  if (!(settings.pageKeyBits >= 1536 && settings.pageKeyBits <= 8192))
+    throw new Error('pageKeyBits must be between 1536 and 8192');
   const clock = options.clock ?? Date.now;
-  const db = await openStore(options.dbPath ?? databaseSetting(settings), {
-    poolSize: settings.databasePoolSize,
+  const dbSetting = options.dbPath ?? databaseSetting(settings);
+  // A database kept in memory is one process's alone: its key may be too.
+  const storeKey =
+    dbSetting === ':memory:' && !process.env.SERVICES_STORE_KEY
+      ? randomBytes(32)
+      : loadStoreKey(storeKeyFile(settings));
+  const db = await openStore(dbSetting, { poolSize: settings.databasePoolSize });
+  const redPackets = new RedPackets(db, {
+    clock,
+    ...settings,
+    ...(options.random ? { random: options.random } : {}),
+    ...(options.newId ? { newId: options.newId } : {}),
   });
-  const redPackets = new RedPackets(db, { clock, ...settings });
-  const account = new AccountService(db, { clock, ...settings, keyBits: options.keyBits });
+  const account = new AccountService(db, {
+    clock,
+    ...settings,
+    keyBits: options.keyBits ?? settings.pageKeyBits,
+    storeKey,
+  });
   const lottery = new Lottery(db, { clock });
   try {
-    if ((options.seedDemo ?? true) && !(await isSeeded(db))) await seed(db, redPackets, account);
+    if ((options.seedDemo ?? true) && !(await isSeeded(db))) await seed(db, redPackets, account, clock);
   } catch (e) {
     await db.close();
     throw e;
@@ -133,33 +157,65 @@ export async function openServices(options: ServicesOptions = {}): Promise<Servi
     account,
     lottery,
     ledger,
-    reset: () => resetData(db, redPackets, account),
+    reset: () => resetData(db, redPackets, account, clock),
   };
+}
+
+/** The proxy's request id when it is a plain token, else a new one; it names the request in every log line. */
+function requestId(req: { headers: Record<string, string | string[] | undefined> }): string {
+  const given = req.headers['x-request-id'];
+  return typeof given === 'string' && /^[\w.:-]{1,128}$/.test(given)
+    ? given
+    : randomBytes(12).toString('hex');
 }
 
 /** The Fastify app of the account, red packet and lottery services on one database. Call `listen` to serve. */
 export async function createServicesApp(options: ServicesOptions = {}): Promise<FastifyInstance> {
   const core = await openServices(options);
   const { settings } = core;
-  // Closing ends every connection at once: a keep-alive connection busy at that moment would
-  // otherwise hold the close for the whole keep-alive time.
   const app = Fastify({
-    logger: options.logger ? { level: 'warn' } : false,
+    logger: options.logger ? { level: settings.logLevel } : false,
     bodyLimit: 64 * 1024,
-    forceCloseConnections: true,
+    genReqId: requestId,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.idleTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    // The request time limit is checked this often; Node's default would let a slow body run twice as long.
+    http: { connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs) },
+    // Closing lets requests in flight finish (see the drain in `operations`) and answers them in full.
+    forceCloseConnections: false,
+    return503OnClosing: false,
   });
+  app.server.headersTimeout = Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs);
+  app.server.maxConnections = settings.maxConnections;
   app.decorate('services', core);
   app.decorate('ledger', core.ledger);
+  const metrics = await operations(app, core);
   await app.register(formbody);
+  const refused = new Set<string>();
   await app.register(cors, {
-    origin: (origin, cb) => cb(null, origin !== undefined && settings.allowedOrigins.includes(origin)),
+    origin: (origin, cb) => {
+      const allowed = origin !== undefined && settings.allowedOrigins.includes(origin);
+      // Said once per origin: a refused page only sees a failed request.
+      if (origin !== undefined && !allowed && !refused.has(origin)) {
+        refused.add(origin);
+        app.log.warn(`refused page origin ${origin}: not in services.allowedOrigins`);
+      }
+      cb(null, allowed);
+    },
     methods: ['POST', 'OPTIONS'],
   });
   // A request that cannot be read still gets the service's own failure reply, never a stack trace.
-  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
     const failure = request.routeOptions.config.failure;
     const status = error.statusCode ?? 500;
     if (!failure || status >= 500) request.log.error(error);
+    // A body no parser takes, or one too long, is left unread: its connection ends with the reply
+    // instead of reading the rest.
+    if (error.code?.startsWith('FST_ERR_CTP_')) {
+      reply.header('connection', 'close');
+      reply.raw.once('finish', () => request.raw.socket.destroy());
+    }
     reply.code(failure ? 200 : status).send(failure ?? { error: 'request failed' });
   });
   app.setNotFoundHandler((_request, reply) => {
@@ -176,7 +232,10 @@ export async function createServicesApp(options: ServicesOptions = {}): Promise<
   const running = new Set<Promise<unknown>>();
   const periodic = (what: string, work: () => Promise<unknown>) => {
     if (closing) return;
-    const done = work().catch((e: unknown) => app.log.error(e, `${what} failed`));
+    const done = work().catch((e: unknown) => {
+      metrics.periodic.inc({ job: what, outcome: 'failed' });
+      app.log.error(e, `${what} failed`);
+    });
     running.add(done);
     void done.finally(() => running.delete(done));
   };
@@ -188,8 +247,9 @@ export async function createServicesApp(options: ServicesOptions = {}): Promise<
       () =>
         periodic('expiry sweep', async () => {
           const now = clock();
-          if (await claimTurn(core.db, 'expiry', Math.floor(now / everyMs), core.instance, now))
-            await core.redPackets.expireDue(true);
+          const mine = await claimTurn(core.db, 'expiry', Math.floor(now / everyMs), core.instance, now);
+          if (mine) await core.redPackets.expireDue(true);
+          metrics.periodic.inc({ job: 'expiry sweep', outcome: mine ? 'ran' : 'skipped' });
         }),
       everyMs,
     );
@@ -204,6 +264,7 @@ export async function createServicesApp(options: ServicesOptions = {}): Promise<
           periodic('lottery draw', async () => {
             try {
               const done = await core.lottery.draw({ turn, instance: core.instance });
+              metrics.periodic.inc({ job: 'lottery draw', outcome: done ? 'ran' : 'skipped' });
               if (done) app.log.info({ draw: done }, 'lottery draw');
             } finally {
               planDraw();

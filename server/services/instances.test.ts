@@ -134,7 +134,7 @@ describe('two instances on one database', () => {
     expect(turns!.d).toBe(turns!.n);
   }, 30_000);
 
-  it('charge an order sent again to both instances once, and spend a red packet once', async () => {
+  it('charge an order sent again to both instances once, answer each repeat as paid, and spend a red packet once', async () => {
     const SOKHA = '100001';
     const before = (await core.ledger.getBalance(SOKHA, 'KHR'))!.minor;
     const { sequenceId } = await post(a.origin, `/lottery${L.sequence}`, {});
@@ -160,8 +160,9 @@ describe('two instances on one database', () => {
         }),
       ),
     );
-    expect(replies.filter((r) => r.resultCode === '0')).toHaveLength(1);
-    expect(replies.filter((r) => r.resultCode === '-3')).toHaveLength(19);
+    // Each repeat is answered with the order's own reply; the wallet is charged once.
+    expect(replies[0]).toMatchObject({ resultCode: '0', walletPaid: 200 });
+    for (const r of replies) expect(r).toEqual(replies[0]);
     expect((await core.ledger.getBalance(SOKHA, 'KHR'))!.minor).toBe(before - 200);
     const charged = await core.db.get<{ n: number }>(
       "SELECT COUNT(*) AS n FROM ledger WHERE kind = 'lottery-order' AND ref = ?",

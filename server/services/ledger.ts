@@ -34,6 +34,7 @@ export async function addUser(
   db: Queryable,
   user: User,
   balances: Partial<Record<Currency, number>> = {},
+  at: number = Date.now(),
 ): Promise<void> {
   await db.tx(async (t) => {
     await t.run('INSERT INTO users (subs_id, phone, name, country) VALUES (?, ?, ?, ?)', [
@@ -48,7 +49,7 @@ export async function addUser(
         currency,
       ]);
       const amount = balances[currency] ?? 0;
-      if (amount > 0) await moveMoney(t, user.subsId, currency, amount, 'opening', 'seed', Date.now());
+      if (amount > 0) await moveMoney(t, user.subsId, currency, amount, 'opening', 'seed', at);
     }
   });
 }

@@ -98,22 +98,43 @@ describe('a killed server', () => {
 });
 
 describe('stopping the services', () => {
-  it('does not wait for a connection that is busy with a request', async () => {
-    const s = await startTestServices();
-    const { hostname, port } = new URL(s.origin);
-    // A client that announces a body and sends only half of it keeps its request open.
+  /** A client that announces a body of 40 bytes and sends only its first part keeps its request open. */
+  async function halfSentOpen(origin: string) {
+    const { hostname, port } = new URL(origin);
     const socket = connect(Number(port), hostname);
     await new Promise((resolve) => socket.once('connect', resolve));
     socket.on('error', () => undefined);
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    const body = 'bonusId=1&getorSubsId=100002'.padEnd(40, '_');
     socket.write(
       `POST /bonus/${P.openBonus} HTTP/1.1\r\nHost: ${hostname}\r\n` +
-        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 40\r\n\r\nbonusId=1',
+        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 40\r\n\r\n' +
+        body.slice(0, 9),
     );
     await new Promise((r) => setTimeout(r, 50));
     const closed = new Promise((resolve) => socket.once('close', resolve));
+    return { socket, rest: body.slice(9), answer: () => answer, closed };
+  }
+
+  it('answers a request in flight in full, then ends its connection', async () => {
+    const s = await startTestServices();
+    const client = await halfSentOpen(s.origin);
+    const stopped = s.close();
+    await new Promise((r) => setTimeout(r, 100));
+    client.socket.write(client.rest);
+    await Promise.all([stopped, client.closed]);
+    expect(client.answer()).toMatch(/^HTTP\/1\.1 200 /);
+    expect(client.answer()).toMatch(/\r\nconnection: close\r\n/i);
+    expect(client.answer()).toMatch(/"result":/);
+  });
+
+  it('does not wait beyond the drain limit for a connection that is busy with a request', async () => {
+    const s = await startTestServices({ settings: { drainTimeoutMs: 300 } });
+    const client = await halfSentOpen(s.origin);
     const stopped = s.close().then(() => 'stopped');
     const late = new Promise((r) => setTimeout(() => r('still waiting'), 3000));
     expect(await Promise.race([stopped, late])).toBe('stopped');
-    await closed;
+    await client.closed;
   });
 });

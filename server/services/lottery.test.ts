@@ -113,15 +113,36 @@ describe('orders', () => {
     expect(await s.post('lottery', L.history, { subsId: VANNA, page: '1', pageSize: '5' })).toEqual([]);
   });
 
-  it('refuses a sequence code used twice and a red packet of someone else', async () => {
+  it('answers an order sent again with its first answer, charged once, and refuses another order under its code', async () => {
     const { sequenceId } = await s.post('lottery', L.sequence);
     const fields = {
       uid: DARA,
       subscribeInfoJsonString: JSON.stringify([record({ userId: DARA, sequenceCode: sequenceId })]),
       bonuspacketInfoJsonString: '',
     };
-    expect((await s.post('lottery', L.subscribe, fields)).resultCode).toBe('0');
-    expect((await s.post('lottery', L.subscribe, fields)).resultCode).toBe('-3');
+    const before = await khr(DARA);
+    const first = await s.post('lottery', L.subscribe, fields);
+    expect(first).toMatchObject({ resultCode: '0', walletPaid: 200 });
+    expect(await s.post('lottery', L.subscribe, fields)).toEqual(first);
+    expect(await khr(DARA)).toBe(before - 200);
+    const other = [
+      {
+        ...fields,
+        subscribeInfoJsonString: JSON.stringify([
+          record({ userId: DARA, sequenceCode: sequenceId, luckNum: '54321' }),
+        ]),
+      },
+      {
+        ...fields,
+        uid: SOKHA,
+        subscribeInfoJsonString: JSON.stringify([record({ sequenceCode: sequenceId })]),
+      },
+    ];
+    for (const f of other) expect((await s.post('lottery', L.subscribe, f)).resultCode).toBe('-3');
+    expect(await khr(DARA)).toBe(before - 200);
+  });
+
+  it('refuses a red packet of someone else', async () => {
     const sokhas = await unused(SOKHA);
     expect((await order(DARA, [record({ userId: DARA })], [sokhas[0].bonusId])).resultCode).toBe('-5');
     expect((await unused(SOKHA)).length).toBe(sokhas.length);

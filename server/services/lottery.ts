@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { calculateBetCount, countTotalAmount, getRatio } from '../../src/lottery/betcount';
 import { defaultProducts } from '../../src/lottery/products';
@@ -240,6 +240,10 @@ export class Lottery {
       }
     }
     const now = this.now();
+    // What makes two sends one order: the user, the records and the red packets they spend.
+    const requestHash = createHash('sha256')
+      .update(JSON.stringify([uid, orders, bonusIds]))
+      .digest('hex');
     try {
       return await this.db.tx(async (t) => {
         // Marking the sequence code used locks its row: an order sent again, to this instance or
@@ -248,7 +252,16 @@ export class Lottery {
           now,
           first.sequenceCode,
         ]);
-        if (seq.changes === 0) return fail(RESULT.badSequence, 'sequence code unknown or used');
+        if (seq.changes === 0) {
+          // The same order sent again (a retry after a lost answer) gets the answer it was given.
+          const done = await t.get<{ subs_id: string; request_hash: string | null; reply: string | null }>(
+            'SELECT subs_id, request_hash, reply FROM orders WHERE sequence_code = ?',
+            [first.sequenceCode],
+          );
+          if (done?.reply && done.subs_id === uid && done.request_hash === requestHash)
+            return JSON.parse(done.reply) as LotteryReply;
+          return fail(RESULT.badSequence, 'sequence code unknown or used');
+        }
         let bonusPaid = 0;
         for (const id of bonusIds) {
           // Spending a red packet is one conditional update of its row: two orders can never both spend it.
@@ -265,9 +278,17 @@ export class Lottery {
         const walletPaid = Math.max(0, total - bonusPaid);
         if (walletPaid > 0)
           await moveMoney(t, uid, 'KHR', -walletPaid, 'lottery-order', first.sequenceCode, now);
+        const reply = {
+          resultCode: RESULT.ok,
+          sequenceCode: first.sequenceCode,
+          totalBetAmt: total,
+          bonusPaid,
+          walletPaid,
+        };
         await t.run(
           `INSERT INTO orders (sequence_code, subs_id, luck_num, money, bet_count, multiplier, products, total,
-             bonus_paid, wallet_paid, agented_number, bet_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             bonus_paid, wallet_paid, agented_number, bet_time, request_hash, reply)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           [
             first.sequenceCode,
             uid,
@@ -281,6 +302,8 @@ export class Lottery {
             walletPaid,
             first.agentedNumber,
             now,
+            requestHash,
+            JSON.stringify(reply),
           ],
         );
         for (const o of orders) {
@@ -289,13 +312,7 @@ export class Lottery {
             [first.sequenceCode, o.productCodes, o.productId, first.luckNum, money],
           );
         }
-        return {
-          resultCode: RESULT.ok,
-          sequenceCode: first.sequenceCode,
-          totalBetAmt: total,
-          bonusPaid,
-          walletPaid,
-        };
+        return reply;
       });
     } catch (e) {
       if (e instanceof InsufficientFunds) return fail(RESULT.lowBalance, 'wallet balance too low');

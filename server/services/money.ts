@@ -38,7 +38,12 @@ export function parseMajor(text: string, currency: Currency): number | undefined
  * step, summing exactly to the total. Every split is equally likely: `count - 1` distinct cut points
  * are drawn uniformly among the `total / step - 1` inner positions.
  */
-export function splitShares(total: number, count: number, step: number, random = randomInt): number[] {
+export function splitShares(
+  total: number,
+  count: number,
+  step: number,
+  random: (min: number, max: number) => number = randomInt,
+): number[] {
   const units = total / step;
   if (!Number.isInteger(units) || !Number.isInteger(count) || count < 1 || units < count) {
     throw new RangeError(`cannot split ${total} into ${count} shares of at least ${step}`);

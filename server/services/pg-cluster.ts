@@ -37,7 +37,8 @@ export function postgresBinaries(env: NodeJS.ProcessEnv = process.env): string |
   );
 }
 
-function freePort(): Promise<number> {
+/** A port nothing listens on now, on the loopback address. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);

@@ -67,6 +67,10 @@ export interface RedPacketOptions {
   clock: () => number;
   packetLifetimeHours: number;
   lotteryPacketValidDays: number;
+  /** Cut points of the splits ([min, max)); a fixed sequence makes pictures repeatable. */
+  random?: (min: number, max: number) => number;
+  /** New red packet ids; random by default, a fixed sequence for repeatable pictures. */
+  newId?: () => string;
 }
 
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
@@ -136,7 +140,7 @@ export class RedPackets {
         return fail(CREATE_NOT_SAME_COUNTRY, 'sender and receiver are not in the same country');
       }
     }
-    const bonusId = randomBytes(8).toString('hex');
+    const bonusId = this.options.newId?.() ?? randomBytes(8).toString('hex');
     await this.db.run(
       `INSERT INTO packets (bonus_id, creator, receiver, bonus_type, biz_type, money_type, currency, amount, count,
          step, bonus_desc, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -247,7 +251,7 @@ export class RedPackets {
     const packet = (await this.packet(bonusId))!;
     let shares: number[];
     try {
-      shares = splitShares(packet.amount, packet.count, packet.step);
+      shares = splitShares(packet.amount, packet.count, packet.step, this.options.random);
     } catch {
       return fail(E.CONFIRM_PAY_SAVE_SPLITBONUS_FAIL, 'the amount cannot be split');
     }

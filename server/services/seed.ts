@@ -40,14 +40,19 @@ async function send(
  * Instances that start together on one empty database seed it once: the users go in as one
  * transaction, and whichever instance finds them there already leaves the rest to the first.
  */
-export async function seed(db: Store, redPackets: RedPackets, account: AccountService): Promise<boolean> {
+export async function seed(
+  db: Store,
+  redPackets: RedPackets,
+  account: AccountService,
+  clock: () => number = Date.now,
+): Promise<boolean> {
   const first = await db.tx(async (t) => {
     const taken = await t.run(
       'INSERT INTO periodic_runs (job, turn, instance, ran_at) VALUES (?, 0, ?, ?) ON CONFLICT DO NOTHING',
-      ['seed', 'seed', Date.now()],
+      ['seed', 'seed', clock()],
     );
     if (taken.changes === 0) return false;
-    for (const { usd, khr, ...user } of DEMO_USERS) await addUser(t, user, { USD: usd, KHR: khr });
+    for (const { usd, khr, ...user } of DEMO_USERS) await addUser(t, user, { USD: usd, KHR: khr }, clock());
     return true;
   });
   if (!first) return false;
@@ -90,9 +95,14 @@ export async function seed(db: Store, redPackets: RedPackets, account: AccountSe
 }
 
 /** Removes every row and seeds again, in one go; works while the services run. */
-export async function resetData(db: Store, redPackets: RedPackets, account: AccountService): Promise<void> {
+export async function resetData(
+  db: Store,
+  redPackets: RedPackets,
+  account: AccountService,
+  clock: () => number = Date.now,
+): Promise<void> {
   await db.tx(async (t) => {
     for (const table of DATA_TABLES) await t.run(`DELETE FROM ${table}`);
   });
-  await seed(db, redPackets, account);
+  await seed(db, redPackets, account, clock);
 }

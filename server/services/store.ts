@@ -22,10 +22,20 @@ export interface Queryable {
   readonly skipLocked: string;
 }
 
+/** Connections of a store's pool, for the metrics. */
+export interface PoolUse {
+  total: number;
+  idle: number;
+  waiting: number;
+}
+
 export interface Store extends Queryable {
   readonly kind: 'sqlite' | 'postgres';
   /** Where the data lives, for messages (never carries a password). */
   readonly name: string;
+  /** How many schema steps the database has applied; asks the database, so it also shows that it answers. */
+  schemaStep(): Promise<number>;
+  poolUse(): PoolUse;
   close(): Promise<void>;
 }
 
@@ -179,6 +189,25 @@ export const MIGRATIONS: string[] = [
   -- A share nobody opened before its packet expired goes back to the sender and is marked so.
   ALTER TABLE shares ADD COLUMN refunded INTEGER NOT NULL DEFAULT 0;
   `,
+  // What a page of the security centre was handed lives here, so any instance answers its next step.
+  `
+  CREATE TABLE security_pages (
+    id          INTEGER PRIMARY KEY,
+    random_num  TEXT NOT NULL UNIQUE,
+    phone       TEXT NOT NULL,
+    purpose     TEXT NOT NULL,
+    lang        TEXT NOT NULL,
+    private_key TEXT NOT NULL,
+    expires_at  INTEGER NOT NULL
+  );
+  CREATE INDEX security_pages_owner ON security_pages(phone, purpose, id);
+  CREATE INDEX security_pages_due ON security_pages(expires_at);
+  ALTER TABLE security ADD COLUMN update_until INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE security ADD COLUMN question_lang TEXT;
+  -- An order sent again under its sequence code is answered with what it was answered first.
+  ALTER TABLE orders ADD COLUMN request_hash TEXT;
+  ALTER TABLE orders ADD COLUMN reply TEXT;
+  `,
 ];
 
 /**
@@ -198,6 +227,7 @@ export const DATA_TABLES = [
   'sequences',
   'draws',
   'periodic_runs',
+  'security_pages',
   'security_answers',
   'security',
   'shares',
@@ -294,6 +324,15 @@ class SqliteStore implements Store {
       this.busy = undefined;
       done();
     }
+  }
+
+  async schemaStep(): Promise<number> {
+    while (this.busy) await this.busy;
+    return this.db.pragma('user_version', { simple: true }) as number;
+  }
+
+  poolUse(): PoolUse {
+    return { total: 1, idle: this.busy ? 0 : 1, waiting: 0 };
   }
 
   async close(): Promise<void> {
@@ -449,6 +488,15 @@ class PostgresStore implements Store {
       }
       await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
     }
+  }
+
+  async schemaStep(): Promise<number> {
+    const row = await this.get<{ n: number | null }>('SELECT MAX(step) AS n FROM schema_steps');
+    return row?.n ?? 0;
+  }
+
+  poolUse(): PoolUse {
+    return { total: this.pool.totalCount, idle: this.pool.idleCount, waiting: this.pool.waitingCount };
   }
 
   async close(): Promise<void> {

@@ -8,6 +8,7 @@ import {
   packageAddress,
   parseParams,
   queryOf,
+  screenLabel,
   type AccountState,
   type LaunchContext,
 } from './launcher';
@@ -221,5 +222,20 @@ describe('host script injection', () => {
     ['<header>x</header><script></script>', `${tag}<header>x</header><script></script>`],
   ])('%s', (html, out) => {
     expect(injectHost(html, 'ios')).toBe(out);
+  });
+});
+
+describe('the launcher names the screens', () => {
+  it('every page of the package has a screen name beside its path', async () => {
+    const { pages } = await import('../../src/pages');
+    const unnamed = pages.map((p) => p.out).filter((p) => screenLabel(p) === p.replace(/^www\//, ''));
+    expect(unnamed).toEqual([]);
+    expect(screenLabel('www/bonus/basicBonus/createBonus.html')).toBe(
+      'Basic red packet: create (bonus/basicBonus/createBonus.html)',
+    );
+  });
+
+  it('a page it does not know keeps its path', () => {
+    expect(screenLabel('www/bonus/new-page.html')).toBe('bonus/new-page.html');
   });
 });

@@ -162,6 +162,50 @@ const FIRST = [
   'www/accountsecurity/page/accountSecurity/index.html',
 ];
 
+/** What each screen is, for the launcher's list; the path stays beside it. */
+const SCREEN_NAMES: Record<string, string> = {
+  'www/accountsecurity/index.html': 'Account security: start',
+  'www/accountsecurity/page/accountSecurity/index.html': 'Account security centre',
+  'www/accountsecurity/page/accountSecurity/bindEmail.html': 'Account security: e-mail',
+  'www/accountsecurity/page/accountSecurity/bindPhoneNo.html': 'Account security: contact phone',
+  'www/accountsecurity/page/accountSecurity/idInfoSet.html': 'Account security: identity document',
+  'www/accountsecurity/page/accountSecurity/securityQusSet.html': 'Account security: set questions',
+  'www/accountsecurity/page/accountSecurity/securityQusValidate.html': 'Account security: check answers',
+  'www/bonus/index.html': 'Red packets: start',
+  'www/bonus/basicBonus/createBonus.html': 'Basic red packet: create',
+  'www/bonus/basicBonus/openBonus.html': 'Basic red packet: open',
+  'www/bonus/basicBonus/queryCurrentBonus.html': 'Basic red packet: detail',
+  'www/bonus/basicBonus/queryHistoryBonusList.html': 'Basic red packet: history',
+  'www/bonus/bonus/createBonus.html': 'Lottery red packet: create',
+  'www/bonus/bonus/openBonus.html': 'Lottery red packet: open',
+  'www/bonus/bonus/queryCurrentBonus.html': 'Lottery red packet: detail',
+  'www/bonus/bonus/queryHistoryBonusList.html': 'Lottery red packet: history',
+  'www/bonus/lotteryBonus/index.html': 'Lottery: number entry',
+  'www/bonus/lotteryBonus/indexOnline.html': 'Lottery: number entry (online)',
+  'www/bonus/lotteryBonus/order.html': 'Lottery: order',
+  'www/bonus/lotteryBonus/pay.html': 'Lottery: payment',
+  'www/bonus/lotteryBonus/bonus-choose.html': 'Lottery: choose a red packet',
+  'www/bonus/lotteryBonus/bonus-read.html': 'Lottery: red packet rules',
+  'www/bonus/lotteryBonus/view-order.html': 'Lottery: order history',
+  'www/bonus/lotteryBonus/view-order-detail.html': 'Lottery: order detail',
+  'www/bonus/settings/wallet-index.html': 'Wallet: home',
+  'www/bonus/settings/zentil-change.html': 'Wallet: change records',
+  'www/bonus/settings/zentil-change-detail.html': 'Wallet: change record detail',
+  'www/bonus/settings/zentil_lottery_detail.html': 'Wallet: lottery record detail',
+  'www/bonus/settings/redPacket-record.html': 'Wallet: red packet records',
+  'www/bonus/settings/zentil-cash.html': 'Wallet: cash-out',
+  'www/bonus/settings/zentil-recharge.html': 'Wallet: top-up',
+  'www/bonus/settings/zentil-cash-bel.html': 'Wallet: cash-out',
+  'www/bonus/settings/zentil-recharge-bel.html': 'Wallet: top-up',
+};
+
+/** The launcher's label of a page: its screen name and its path, or the path alone. */
+export function screenLabel(page: string): string {
+  const path = page.replace(/^www\//, '');
+  const name = SCREEN_NAMES[page];
+  return name ? `${name} (${path})` : path;
+}
+
 /** Orders the package's pages for the launcher: the host's first screens, then the rest by path. */
 export function launcherPages(pages: string[]): string[] {
   const rank = (p: string) => {

@@ -2,9 +2,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { readFile } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
+import { staysInside } from '../real-path';
 import type { ServicesCore } from '../services/app';
 import { bundleSimulator } from './bundle';
 import { injectHost } from './frame';
+import { HOST_CHECK_PACKAGE } from '../../src/hostcheck/pages';
 import { bonusIdOfMessage, EDITIONS, PLATFORMS, type Edition, type Platform } from './launcher';
 
 export interface SimulatorOptions {
@@ -22,6 +24,8 @@ export interface SimulatorSetup {
   users: { subsId: string; phone: string; name: string; country: string }[];
   pages: Record<Edition, string[]>;
   serviceAddress: string;
+  /** Page origins the reference services answer. */
+  allowedOrigins: string[];
   /** A red packet waiting to be opened, by `bizType`, for the open and detail screens before one is paid here. */
   demoPackets: Partial<Record<'1' | '2', { bonusId: string; creatorSubsId: string }>>;
 }
@@ -52,6 +56,8 @@ export interface ChatMessageBody {
 
 const clientDir = resolve(import.meta.dirname, 'client');
 
+const HOST_CHECK_FOLDER = 'www/hostcheck/';
+
 async function pageList(distDir: string, edition: Edition): Promise<string[]> {
   try {
     const list = JSON.parse(await readFile(resolve(distDir, `${edition}.pages.json`), 'utf8')) as unknown;
@@ -64,10 +70,10 @@ async function pageList(distDir: string, edition: Edition): Promise<string[]> {
   }
 }
 
-/** A file under a package root, or undefined when the path would leave it. */
+/** A file under a package root, or undefined when the path, or a link on it, would leave it. */
 function insideRoot(root: string, rel: string): string | undefined {
   const full = resolve(root, rel);
-  return full.startsWith(root + sep) ? full : undefined;
+  return full.startsWith(root + sep) && staysInside(root, rel) ? full : undefined;
 }
 
 /**
@@ -88,9 +94,11 @@ export async function createSimulatorApp(options: SimulatorOptions): Promise<Fas
   const senders = new Map<string, string>();
 
   for (const [i, edition] of EDITIONS.entries()) {
+    const root = resolve(distDir, edition);
     await app.register(fastifyStatic, {
-      root: resolve(distDir, edition),
+      root,
       prefix: `/${edition}/`,
+      allowedPath: (pathName) => staysInside(root, pathName),
       decorateReply: i === 0,
       cacheControl: false,
       etag: false,
@@ -103,9 +111,14 @@ export async function createSimulatorApp(options: SimulatorOptions): Promise<Fas
     return readFile(resolve(clientDir, 'index.html'), 'utf8');
   });
 
+  // Browsers ask every origin for its icon; a page opened alone from a package asks too.
+  const icon = await readFile(resolve(clientDir, 'favicon.svg'), 'utf8');
+  app.get('/favicon.ico', async (_req, reply) => reply.type('image/svg+xml').send(icon));
+
   app.get<{ Params: { name: string } }>('/simulator/:name', async (req, reply) => {
-    const text = assets[req.params.name];
-    if (text === undefined) return reply.code(404).send({ error: 'no such file' });
+    // Own names only: "constructor" or "__proto__" are no files.
+    const text = Object.hasOwn(assets, req.params.name) ? assets[req.params.name] : undefined;
+    if (typeof text !== 'string') return reply.code(404).send({ error: 'no such file' });
     reply.type(
       req.params.name.endsWith('.css') ? 'text/css; charset=utf-8' : 'text/javascript; charset=utf-8',
     );
@@ -119,6 +132,7 @@ export async function createSimulatorApp(options: SimulatorOptions): Promise<Fas
       users,
       pages: { orvane, belmora },
       serviceAddress: options.serviceAddress,
+      allowedOrigins: services.settings.allowedOrigins,
       demoPackets: await waitingPackets(services, users),
     };
   });
@@ -182,8 +196,9 @@ export async function createSimulatorApp(options: SimulatorOptions): Promise<Fas
       if (!PLATFORMS.includes(platform as Platform) || !EDITIONS.includes(edition as Edition)) {
         return reply.code(404).send({ error: 'no such platform or edition' });
       }
-      const root = resolve(distDir, edition);
       const rel = req.params['*'];
+      // The host check package is dropped into a package folder as app teams do with a debug build.
+      const root = resolve(distDir, rel.startsWith(HOST_CHECK_FOLDER) ? HOST_CHECK_PACKAGE : edition);
       const file = insideRoot(root, rel);
       if (!file) return reply.code(404).send({ error: 'no such file' });
       reply.header('cache-control', 'no-store');

@@ -9,31 +9,35 @@ import { fillMarked, loadScript, setPageLanguage, type MessageTable } from './i1
 import { chooseLanguage, tableFile } from './langchoice';
 import { postForm, type RequestData, type RequestStatus } from './request';
 import { back as backBy, beforeLink as leaveFor, inintIosBar } from './nav';
-import { connectBridge } from './bridge/host';
+import * as hostCalls from './bridge/host';
+import type { Host } from './bridge/host';
 import { ready } from './dom';
+import { holdInLiveRegion } from './overlays/live';
 import { applyNames } from './names/names';
 import { lotteryNames } from './names/lottery';
 
-export { judesNetError, replaceAll, inintIosBar, closeWebView } from './nav';
+export { judesNetError, replaceAll, inintIosBar } from './nav';
 export { showTips, hideTips, tipsMarkup } from './overlays/tips';
 export { setCookie, setCookieSetTime, getCookie, delCookie, delCookies, clearCookie, stor } from './cookies';
 export { ready, type OverlayText } from './dom';
 export { tap, longPress } from './tap';
 export { bindTabKeys, markSelectedTab } from './tabs';
 export { openModal } from './overlays/modal';
+export { say } from './overlays/live';
+export { nameOf } from './names/names';
 export { codeIs } from './request';
 export { getBrowse } from './platform';
-export {
-  bridgeState,
-  callIosHost,
-  connectBridge,
-  getImgBase64,
-  hostHooks,
-  isAndroid,
-  sendOrvaneSdk,
-} from './bridge/host';
 export type { MessageTable } from './i18n';
 export type { RequestStatus } from './request';
+
+/** The host as the lottery and wallet pages reach it: only the calls they make. */
+export const host: Pick<Host, 'askPhoto' | 'setCreatorPhone' | 'askBalance' | 'close' | 'on'> = {
+  askPhoto: hostCalls.askPhoto,
+  setCreatorPhone: hostCalls.setCreatorPhone,
+  askBalance: hostCalls.askBalance,
+  close: hostCalls.close,
+  on: hostCalls.on,
+};
 
 /** Lottery service base address; paths beginning with "/ZariVedoVurere/" are appended directly. */
 export const _urlBasePath = __SETTINGS__.lotteryBasePath;
@@ -122,4 +126,6 @@ export function back(): void {
   backBy(parseQueryString(window.location.href)?.back);
 }
 
-connectBridge();
+hostCalls.connectHost();
+// The tip is announced only from a live region that is on the page before it shows.
+ready(() => holdInLiveRegion(['toast']));

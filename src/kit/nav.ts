@@ -1,5 +1,5 @@
 import { getBrowse } from './platform';
-import { callIosHost, sendOrvaneSdk } from './bridge/host';
+import { closeHost } from './bridge/close';
 import { showTips } from './overlays/tips';
 
 /** The web view's online state. */
@@ -22,23 +22,18 @@ export function inintIosBar(): void {
   const header = document.getElementsByClassName('wui-header')[0] as HTMLElement | undefined;
   if (header) {
     header.style.boxSizing = 'border-box';
-    header.style.height = '72px';
+    // A least height: with large text the header still grows around its title.
+    header.style.minHeight = '72px';
     header.style.paddingTop = '24px';
   }
   const wrapper = document.getElementsByClassName('wui-wrapper')[0] as HTMLElement | undefined;
   if (wrapper) wrapper.style.top = '72px';
 }
 
-/** Closes the web view: the Android bridge handler `finish`, otherwise the host function `calClose`. */
-export function closeWebView(): void {
-  if (getBrowse().isAndroid) sendOrvaneSdk('finish', '');
-  else callIosHost('calClose');
-}
-
 /** Back of the red packet pages: a page of the module opened this one (back=true) or the host did. */
 export function back(backParam: string | undefined): void {
   if (backParam === 'true') window.history.back();
-  else closeWebView();
+  else closeHost();
 }
 
 /** Replaces every match of `pattern`, read as a regular expression searched globally and line by line. */

@@ -1,3 +1,5 @@
+import { ANDROID_AGENT, IOS_AGENT } from './bridge/contract';
+
 /** Platform flags: which host route the page takes. */
 export interface Browse {
   isAndroid: boolean;
@@ -5,5 +7,5 @@ export interface Browse {
 }
 
 export function getBrowse(userAgent: string = navigator.userAgent): Browse {
-  return { isAndroid: /Android/i.test(userAgent), ios: /iPhone|iPad|iPod/i.test(userAgent) };
+  return { isAndroid: ANDROID_AGENT.test(userAgent), ios: IOS_AGENT.test(userAgent) };
 }

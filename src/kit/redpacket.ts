@@ -1,6 +1,6 @@
 /**
  * The red packet kit: red packet pages, and the bridge and status bar parts of the lottery and
- * wallet pages. Importing it connects the host bridge.
+ * wallet pages. Importing it connects the host.
  */
 import { getBrowse } from './platform';
 import { isNum, parseQueryString, type ParamRecord } from './query';
@@ -12,33 +12,44 @@ import { postForm, type RequestData } from './request';
 import { back as backBy, inintIosBar } from './nav';
 import { applyNames } from './names/names';
 import { redPacketNames } from './names/redpacket';
-import { callReServer, connectBridge } from './bridge/host';
+import * as hostCalls from './bridge/host';
+import type { Host } from './bridge/host';
 import type { OverlayText } from './dom';
+import { holdInLiveRegion } from './overlays/live';
 
 export { myToast, myToastMarkup } from './overlays/mytoast';
+export { say } from './overlays/live';
 export { markup, type OverlayText } from './dom';
 export { tap, longPress } from './tap';
 export { bindTabKeys, markSelectedTab } from './tabs';
-export { inintIosBar, judesNetError, closeWebView, replaceAll } from './nav';
+export { inintIosBar, judesNetError, replaceAll } from './nav';
 export { encodeComponent } from './query';
-export {
-  bridgeState,
-  callIosHost,
-  callReServer,
-  connectBridge,
-  getImgBase64,
-  getMsgInfo,
-  hostHooks,
-  initUserInfo,
-  isAndroid,
-  iosInit,
-  respImage,
-  sendOrvaneSdk,
-  type PayResult,
-} from './bridge/host';
+export { initUserInfo, type PayResult } from './bridge/host';
 export type { ParamRecord } from './query';
 export type { MessageTable } from './i18n';
 export type { DialogResult, DialogCallback } from './overlays/dialogs';
+
+/** The host as the red packet pages reach it: only the calls they make, so a page carries no other. */
+export const host: Pick<
+  Host,
+  | 'serviceAddress'
+  | 'askChatMessage'
+  | 'askPhoto'
+  | 'setCreatorPhone'
+  | 'pay'
+  | 'close'
+  | 'closeWebview'
+  | 'on'
+> = {
+  serviceAddress: hostCalls.serviceAddress,
+  askChatMessage: hostCalls.askChatMessage,
+  askPhoto: hostCalls.askPhoto,
+  setCreatorPhone: hostCalls.setCreatorPhone,
+  pay: hostCalls.pay,
+  close: hostCalls.close,
+  closeWebview: hostCalls.closeWebview,
+  on: hostCalls.on,
+};
 
 const dialogs = /* @__PURE__ */ makeDialogs({ press: 'tap', firstOfTwo: 'wui-btn-grey' });
 
@@ -153,7 +164,7 @@ export function redPacketStart(start: (record: ParamRecord) => void, options: St
     };
     if (options.onServerAddress) {
       const take = options.onServerAddress;
-      callReServer((address) => {
+      host.serviceAddress((address) => {
         take(address);
         go();
       });
@@ -171,4 +182,6 @@ export function loadRedPacketTable(start?: () => void): void {
   });
 }
 
-connectBridge();
+hostCalls.connectHost();
+// The loading toast and the tip are announced only from a live region that is on the page before they show.
+ready(() => holdInLiveRegion(['toast', 'toast_tips']));

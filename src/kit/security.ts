@@ -10,6 +10,10 @@ import { chooseLanguage, tableFile } from './langchoice';
 import { postForm, parseReply, type RequestData } from './request';
 import { addLoading, removeLoading } from './overlays/loading';
 import { openBridge } from './bridge/ready';
+import { finishHost } from './bridge/close';
+import type { Host } from './bridge/host';
+import { pageFunction } from './bridge/wire';
+import { liveRegion } from './overlays/live';
 import { applyNames } from './names/names';
 import { securityNames } from './names/security';
 
@@ -21,13 +25,15 @@ export {
   showErrorMsg,
   showOkWin,
 } from './overlays/loading';
-export { finishWeb } from './bridge/host';
 export { toast } from './overlays/toast';
 export { markup, ready, type OverlayText } from './dom';
 export { tap, longPress } from './tap';
 export { codeIs } from './request';
 export type { MessageTable } from './i18n';
 export type { DialogResult, DialogCallback } from './overlays/dialogs';
+
+/** The host as the security centre reaches it: it only closes. */
+export const host: Pick<Host, 'finish'> = { finish: finishHost };
 
 const dialogs = /* @__PURE__ */ makeDialogs({ press: 'click', firstOfTwo: 'wui-btn-primary' });
 
@@ -145,3 +151,7 @@ export function securityStart(start?: () => void): void {
 
 // The home page closes through the host bridge; whichever bridge the host offers gets its `init` once.
 openBridge();
+// Hosts call iosInit on every page they load; here there is nothing to ask for, but the call must not fail.
+pageFunction('iosInit', () => undefined);
+// Toasts are announced only from a live region that is on the page before they show.
+ready(liveRegion);

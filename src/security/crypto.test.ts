@@ -233,5 +233,6 @@ describe('the pure-script fallback against the account service', () => {
     } finally {
       await s.close();
     }
-  });
+    // Like the service tests: it makes the service's RSA keys and scrypt hashes beside other suites.
+  }, 20_000);
 });

@@ -1,13 +1,4 @@
-import {
-  callIosHost,
-  getMsg,
-  hostHooks,
-  isAndroid,
-  judesNetError,
-  sendOrvaneSdk,
-  showTips,
-  stor,
-} from '../kit/lottery';
+import { getMsg, host, judesNetError, showTips, stor } from '../kit/lottery';
 import { BALANCE_COOKIE, createBalanceQuery } from './balance';
 import { whenTable } from './page';
 
@@ -38,16 +29,13 @@ export function queryZentilChange(): void {
     },
     host: {
       online: judesNetError,
-      ask() {
-        if (isAndroid()) sendOrvaneSdk('getBalance', '');
-        else callIosHost('getBalancebyUid');
-      },
+      ask: () => host.askBalance(),
     },
     cache: {
       read: () => stor.getFromLocalStorage(BALANCE_COOKIE),
       write: (value, ms) => stor.saveToLocalAddExpiresTime(BALANCE_COOKIE, value, ms),
     },
   });
-  hostHooks.balanceResult = query.result;
+  host.on('balance', query.result);
   query.start();
 }

@@ -71,11 +71,11 @@ for (const form of ['native', ...libraryForms] as const) {
 
 const RP = '/fixtures/bonus/set/redpacket.html';
 
-/** Kit calls in the page: the named bridge calls, in order, through `sendOrvaneSdk`. */
+/** Kit calls in the page: the named bridge calls, in order, through the wire below the host. */
 function kitSend(page: Page, names: string[]) {
   return page.evaluate((list) => {
     const w = window as unknown as Record<string, any>;
-    for (const n of list) w.kit.sendOrvaneSdk(n, n);
+    for (const n of list) w.withBridge((b: any) => b.callHandler(n, { param: n }), true);
   }, names);
 }
 

@@ -16,6 +16,12 @@ function kitCall(page: Page, fn: string, ...args: unknown[]) {
     [fn, args] as const,
   );
 }
+function hostCall(page: Page, method: string, ...args: unknown[]) {
+  return page.evaluate(
+    ([m, a]) => (window as unknown as Record<string, any>).kit.host[m as string](...(a as unknown[])),
+    [method, args] as const,
+  );
+}
 function hostLog(page: Page) {
   return page.evaluate(() => (window as unknown as { hostLog: unknown[] }).hostLog);
 }
@@ -68,6 +74,32 @@ test.describe('Android bridge', () => {
       ]);
   });
 
+  test('host.on gives a handle: after remove() that listener hears nothing more, the others do', async ({
+    page,
+    host,
+  }) => {
+    await page.goto(RP);
+    await kitReady(page);
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, any>;
+      w.heard = [];
+      w.handle = w.kit.host.on('balance', (v: unknown) => w.heard.push(v));
+    });
+    await host.send('balanceResult', '1');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Record<string, any>).heard))
+      .toEqual(['1']);
+    await page.evaluate(() => (window as unknown as Record<string, any>).handle.remove());
+    await host.send('balanceResult', '2');
+    await expect
+      .poll(() => hostLog(page))
+      .toEqual([
+        ['balanceResult', '1'],
+        ['balanceResult', '2'],
+      ]);
+    expect(await page.evaluate(() => (window as unknown as Record<string, any>).heard)).toEqual(['1']);
+  });
+
   test('page-to-host payloads: photo, chat message, service address, close', async ({ page, host }) => {
     host.answer('getReServer', () => 'http://svc.example/');
     host.answer('getXmppMessageGson', () => JSON.stringify({ msgBodyJson: '{"from":"855"}' }));
@@ -75,9 +107,9 @@ test.describe('Android bridge', () => {
     await kitReady(page);
     await page.evaluate(() => {
       const w = window as unknown as Record<string, any>;
-      w.kit.callReServer((a: string) => (w.address = a));
-      w.kit.getImgBase64('userPhoto', '85512');
-      w.kit.getMsgInfo('m1', '85512');
+      w.kit.host.serviceAddress((a: string) => (w.address = a));
+      w.kit.host.askPhoto('userPhoto', '85512');
+      w.kit.host.askChatMessage('m1', '85512');
       w.kit.back();
     });
     expect(await host.waitFor('getReServer')).toEqual(['']);
@@ -93,7 +125,7 @@ test.describe('Android bridge', () => {
   test('the account security centre closes with finish "closed"', async ({ page, host }) => {
     await page.goto(SEC);
     await kitReady(page);
-    await kitCall(page, 'finishWeb');
+    await hostCall(page, 'finish');
     expect(await host.waitFor('finish')).toEqual([{ param: 'closed' }]);
   });
 
@@ -110,7 +142,7 @@ test.describe('Android bridge', () => {
     });
     await page.goto(RP);
     await kitReady(page);
-    await kitCall(page, 'getImgBase64', 'userPhoto', '1');
+    await hostCall(page, 'askPhoto', 'userPhoto', '1');
     const calls = await page.evaluate(() => (window as unknown as Record<string, any>).ownCalls);
     expect(calls).toEqual([
       'init',
@@ -128,15 +160,17 @@ test.describe('Android bridge', () => {
     await kitReady(page);
     await page.evaluate(() => {
       const w = window as unknown as Record<string, any>;
-      w.kit.sendOrvaneSdk('one', 1);
-      w.kit.sendOrvaneSdk('two', 2);
+      const send = (name: string, data: unknown) =>
+        w.withBridge((b: any) => b.callHandler(name, { param: data }), true);
+      send('one', 1);
+      send('two', 2);
       w.WebViewJavascriptBridge = {
         init: () => undefined,
         registerHandler: () => undefined,
         callHandler: (name: string) => w.__native(name),
       };
       document.dispatchEvent(new Event('WebViewJavascriptBridgeReady'));
-      w.kit.sendOrvaneSdk('three', 3);
+      send('three', 3);
     });
     await expect.poll(() => got).toEqual(['one', 'two', 'three']);
   });
@@ -151,21 +185,32 @@ test.describe('iOS host', () => {
   }) => {
     await page.goto(RP);
     await kitReady(page);
-    await kitCall(page, 'getImgBase64', 'userPhoto', '111');
-    await kitCall(page, 'getMsgInfo', 'm1', '111');
+    await hostCall(page, 'askPhoto', 'userPhoto', '111');
+    await hostCall(page, 'askChatMessage', 'm1', '111');
     await host.send('iosInit');
     expect(host.sent('getUserPhoto')).toEqual([]);
     await page.evaluate(() => {
-      (window as unknown as Record<string, any>).kit.bridgeState.pavrinPhoneNo = '222';
+      (window as unknown as Record<string, any>).kit.host.setCreatorPhone('222');
     });
     await host.send('iosInit');
-    await kitCall(page, 'getImgBase64', 'userPhoto', '111');
-    await kitCall(page, 'getMsgInfo', 'm1', '111');
+    await hostCall(page, 'askPhoto', 'userPhoto', '111');
+    await hostCall(page, 'askChatMessage', 'm1', '111');
     expect(host.sent('getUserPhoto')).toEqual([
       JSON.stringify({ pavrin: '222', elementId: 'userPhoto' }),
       JSON.stringify({ pavrin: '111', elementId: 'userPhoto' }),
     ]);
     expect(host.sent('getXmppMessageGson')).toEqual([{ msgId: 'm1', pavrin: '111' }]);
+  });
+
+  test('the security centre defines iosInit too: a host that calls it on every page gets no error', async ({
+    page,
+    host,
+  }) => {
+    await page.goto(SEC);
+    await kitReady(page);
+    // The test host's send fails when the page has no such function.
+    await host.send('iosInit');
+    expect(host.calls.filter((c) => c.from === 'page')).toEqual([]);
   });
 
   test('the host calls payResult (lower-case r), respImage, setUserInfo and balanceValue', async ({
@@ -232,8 +277,8 @@ test.describe('neither Android nor iOS', () => {
     await page.goto(RP);
     await kitReady(page);
     await host.send('iosInit').catch(() => undefined);
-    await kitCall(page, 'getImgBase64', 'userPhoto', '1');
-    await kitCall(page, 'getMsgInfo', 'm', '1');
+    await hostCall(page, 'askPhoto', 'userPhoto', '1');
+    await hostCall(page, 'askChatMessage', 'm', '1');
     await kitCall(page, 'inintIosBar');
     await kitCall(page, 'back');
     expect(await page.evaluate(() => [(window as any).calClosed, (window as any).photo])).toEqual([

@@ -267,7 +267,15 @@ test.describe('lottery entry keyboard', () => {
     page,
   }) => {
     for (const id of ['optType_1', 'optType_10', 'amount-id', 'number-id']) {
-      await expect(page.locator(`#${id}`)).toHaveAttribute('readonly', '');
+      // Not read-only (a screen reader would call them so), yet the browser inserts nothing itself.
+      const taken = await page
+        .locator(`#${id}`)
+        .evaluate((n) =>
+          n.dispatchEvent(
+            new InputEvent('beforeinput', { cancelable: true, inputType: 'insertText', data: '9' }),
+          ),
+        );
+      expect(taken, `${id} takes text from the browser`).toBe(false);
       await expect(page.locator(`#${id}`)).toHaveAttribute('inputmode', 'none');
     }
     await box(page, 2).click();

@@ -69,3 +69,34 @@ for (const c of wrapperCases) {
     expect((await res.text()).includes('/simulator/frame-host.js')).toBe(c.injected);
   });
 }
+
+test('a page origin the services do not answer is named in the log, and an allowed one is not', async ({
+  page,
+  sim,
+}) => {
+  const note = 'page origin not allowed by the services';
+  await expect(
+    logLines(page, 'note', 'red packet service for getReServer: ' + sim.servicesOrigin + '/bonus/'),
+  ).toHaveCount(1);
+  await expect(logLines(page, 'note', note)).toHaveCount(0);
+  // The same simulator by another name: the services list only 127.0.0.1's origin.
+  const other = sim.origin.replace('127.0.0.1', 'localhost');
+  await page.goto(other + '/');
+  await expect(logLines(page, 'note', note).locator('.log-payload')).toContainText(
+    `the services refuse calls from ${other}: it is not in services.allowedOrigins (${sim.origin})`,
+  );
+  await expect(page.locator('#notice')).toContainText(`refuse calls from ${other}`);
+});
+
+test('the simulator page loads with no failed request, its icon included', async ({ page, sim }) => {
+  const failed: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+  });
+  await page.goto(sim.origin + '/');
+  await expect(page.locator('#user option')).not.toHaveCount(0);
+  const icon = await page.request.get(sim.origin + '/favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toContain('image/svg+xml');
+  expect(failed).toEqual([]);
+});

@@ -1,5 +1,6 @@
 import { deepStrictEqual } from 'node:assert/strict';
 import { waitUntil, type Driver } from '../lane/driver';
+import type { HostToPageName, PageToHostName } from '../../src/kit/bridge/contract';
 
 /**
  * The Android journeys that go through the host bridge, written once for any host that plays the
@@ -20,11 +21,11 @@ export type Replies = Record<string, unknown>;
 /** The host as a journey sees it; its answers are fixed before the page opens. */
 export interface JourneyHost {
   /** What the host answers a page call of this name with (no answer when never set). */
-  answer(name: string, value: unknown): void;
+  answer(name: PageToHostName, value: unknown): void;
   /** Waits until the page has called `name` at least `count` times; every payload of that name. */
-  waitFor(name: string, count?: number): Promise<unknown[]>;
+  waitFor(name: PageToHostName, count?: number): Promise<unknown[]>;
   /** Host-to-page message once the bridge is in; with `awaitAnswer`, the page's answer. */
-  send(name: string | undefined, data?: unknown, awaitAnswer?: boolean): Promise<unknown>;
+  send(name: HostToPageName | undefined, data?: unknown, awaitAnswer?: boolean): Promise<unknown>;
 }
 
 export interface JourneyStage {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { RecordingHost, type HostAnswer } from './host';
+import type { HostToPageName, PageToHostName } from '../../src/kit/bridge/contract';
 
 /**
  * A host that ships its own script side of the Android bridge (a "bridge library"), and plays that
@@ -22,10 +23,10 @@ export type HostForm = 'native' | LibraryForm;
 /** What a journey needs of a host: the package's own test host and this one both offer it. */
 export interface BridgeHost {
   readonly page: Page;
-  answer(name: string, fn: HostAnswer): void;
-  sent(name: string): unknown[];
-  waitFor(name: string, count?: number): Promise<unknown[]>;
-  send(name: string | undefined, data?: unknown, awaitAnswer?: boolean): Promise<unknown>;
+  answer(name: PageToHostName, fn: HostAnswer): void;
+  sent(name: PageToHostName | 'answer'): unknown[];
+  waitFor(name: PageToHostName, count?: number): Promise<unknown[]>;
+  send(name: HostToPageName | undefined, data?: unknown, awaitAnswer?: boolean): Promise<unknown>;
 }
 
 /** Addresses the library loads in its hidden frame; the native side catches them and loads nothing. */
@@ -213,7 +214,7 @@ export class LibraryHost extends RecordingHost implements BridgeHost {
   }
 
   /** Host-to-page message once the library is in the page; with `awaitAnswer`, the page's answer. */
-  async send(name: string | undefined, data?: unknown, awaitAnswer = false): Promise<unknown> {
+  async send(name: HostToPageName | undefined, data?: unknown, awaitAnswer = false): Promise<unknown> {
     await this.page.waitForFunction(
       () => (window as unknown as Record<string, any>).__bridgeLibrary.injected,
     );

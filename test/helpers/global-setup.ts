@@ -3,12 +3,15 @@ import { readdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { createStaticServer } from '../../server/static';
 import { loadSettings } from '../../tools/build-lib';
+import { ensureDefaultDist } from '../../tools/build';
 import { pageSettingDefines } from '../../src/settings';
 
 const root = resolve(import.meta.dirname, '../..');
 
 /** Builds the test-only fixture pages and serves them beside the built packages. */
 export default async function globalSetup(): Promise<void> {
+  // The tests expect the default build: after `npm start` with other settings, dist/ is rebuilt.
+  await ensureDefaultDist();
   const settings = await loadSettings();
   const dir = resolve(root, 'test/fixtures');
   const entries = (await readdir(dir)).filter((f) => /\.(ts|css)$/.test(f)).map((f) => resolve(dir, f));

@@ -1,13 +1,15 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import {
+  IOS_HOST_FUNCTIONS,
+  USER_AGENTS,
+  namesOf,
+  type HostToPageName,
+  type PageToHostName,
+} from '../../src/kit/bridge/contract';
 
-export type Platform = 'android' | 'ios' | 'other';
+export type Platform = keyof typeof USER_AGENTS;
 
-export const userAgents: Record<Platform, string> = {
-  android:
-    'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
-  other: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
-};
+export const userAgents: Record<Platform, string> = USER_AGENTS;
 
 /** One message between page and host, as the fake host saw it. */
 export interface HostCall {
@@ -24,14 +26,7 @@ export interface HostCall {
 /** How the fake host answers a page-to-host call: a value to answer with, or undefined for no answer. */
 export type HostAnswer = (data: unknown) => unknown;
 
-const iosFunctions = [
-  'getUserPhoto',
-  'getXmppMessageGson',
-  'goPay',
-  'calClose',
-  'getBalancebyUid',
-  'closeWebview',
-];
+const iosFunctions: string[] = namesOf(IOS_HOST_FUNCTIONS);
 
 /**
  * What every fake host shares: the record of the messages in both directions, the answers it gives,
@@ -44,7 +39,7 @@ export abstract class RecordingHost {
   constructor(readonly page: Page) {}
 
   /** Sets how the host answers a bridge handler or host function. */
-  answer(name: string, fn: HostAnswer): void {
+  answer(name: PageToHostName, fn: HostAnswer): void {
     this.answers[name] = fn;
   }
 
@@ -61,12 +56,12 @@ export abstract class RecordingHost {
   }
 
   /** Page-to-host calls of one name, in order. */
-  sent(name: string): unknown[] {
+  sent(name: PageToHostName | 'answer'): unknown[] {
     return this.calls.filter((c) => c.from === 'page' && c.name === name).map((c) => c.data);
   }
 
   /** Waits until the page has called `name` at least `count` times; returns those payloads. */
-  async waitFor(name: string, count = 1): Promise<unknown[]> {
+  async waitFor(name: PageToHostName, count = 1): Promise<unknown[]> {
     await expect
       .poll(() => this.sent(name).length, { message: `host call ${name}` })
       .toBeGreaterThanOrEqual(count);
@@ -88,27 +83,8 @@ export class TestHost extends RecordingHost {
 
   async install(): Promise<void> {
     await this.exposeRecording();
-    if (this.platform === 'android') {
-      await this.page.addInitScript(() => {
-        const w = window as unknown as Record<string, any>;
-        w.HostBridgeNative = {
-          postMessage(text: string) {
-            const msg = JSON.parse(text);
-            if (msg.responseId !== undefined) {
-              w.__hostRecord({ from: 'page', name: 'answer', data: msg.responseData });
-              return;
-            }
-            w.__hostRecord({ from: 'page', name: msg.handlerName, data: msg.data });
-            w.__hostAnswer(msg.handlerName, msg.data).then((res: { none?: boolean; value?: unknown }) => {
-              if (res.none || msg.callbackId === undefined) return;
-              w.WebViewJavascriptBridge._handleMessageFromNative(
-                JSON.stringify({ responseId: msg.callbackId, responseData: res.value }),
-              );
-            });
-          },
-        };
-      });
-    } else if (this.platform === 'ios') {
+    if (this.platform === 'android') await this.addNativeBridge();
+    else if (this.platform === 'ios') {
       await this.page.addInitScript((names: string[]) => {
         const w = window as unknown as Record<string, any>;
         for (const name of names) {
@@ -121,11 +97,34 @@ export class TestHost extends RecordingHost {
     }
   }
 
+  /** The native side of the message bridge (`HostBridgeNative`); an iOS host may carry it too. */
+  async addNativeBridge(): Promise<void> {
+    await this.page.addInitScript(() => {
+      const w = window as unknown as Record<string, any>;
+      w.HostBridgeNative = {
+        postMessage(text: string) {
+          const msg = JSON.parse(text);
+          if (msg.responseId !== undefined) {
+            w.__hostRecord({ from: 'page', name: 'answer', data: msg.responseData });
+            return;
+          }
+          w.__hostRecord({ from: 'page', name: msg.handlerName, data: msg.data });
+          w.__hostAnswer(msg.handlerName, msg.data).then((res: { none?: boolean; value?: unknown }) => {
+            if (res.none || msg.callbackId === undefined) return;
+            w.WebViewJavascriptBridge._handleMessageFromNative(
+              JSON.stringify({ responseId: msg.callbackId, responseData: res.value }),
+            );
+          });
+        },
+      };
+    });
+  }
+
   /**
    * Host-to-page message. Android: a bridge message to `name` (undefined for one without a handler
    * name); with `awaitAnswer`, resolves with the page's answer. iOS: calls the page's function `name`.
    */
-  async send(name: string | undefined, data?: unknown, awaitAnswer = false): Promise<unknown> {
+  async send(name: HostToPageName | undefined, data?: unknown, awaitAnswer = false): Promise<unknown> {
     this.calls.push({ from: 'host', name: name ?? '', data });
     if (this.platform === 'android') {
       return this.page.evaluate(

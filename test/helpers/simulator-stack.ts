@@ -1,8 +1,9 @@
 import type { BrowserContext } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { createServicesApp } from '../../server/services/app';
+import { createServicesApp, type ServicesOptions } from '../../server/services/app';
 import { createSimulatorApp } from '../../server/simulator/server';
 import { loadSettings } from '../../tools/build-lib';
+import { portIsFree } from '../../tools/free-port';
 
 type ServicesApp = Awaited<ReturnType<typeof createServicesApp>>;
 
@@ -23,10 +24,20 @@ export interface SimulatorStack {
 export interface SimulatorStackOptions {
   /** The package folder the simulator serves, or how to make it once the services listen. */
   distDir: string | ((servicesOrigin: string, services: ServicesApp) => Promise<string>);
+  /** Options of the services beside the fresh database (a clock, a split source). */
+  services?: Pick<ServicesOptions, 'clock' | 'random' | 'newId'>;
+  /** Ports to take when they are free; a free port of the system otherwise. */
+  ports?: { services: number; simulator: number };
   /** Called before the services listen (hooks of their own). */
   setupServices?(services: ServicesApp): void;
   /** Called before the simulator listens (routes of its own). */
   setupSimulator?(simulator: FastifyInstance): void;
+}
+
+/** Listens on `port` of 127.0.0.1 when it is given and free, else on a free one. */
+async function listenOn(app: FastifyInstance, port?: number): Promise<string> {
+  const free = port !== undefined && (await portIsFree('127.0.0.1', port));
+  return app.listen({ host: '127.0.0.1', port: free ? port : 0 });
 }
 
 /** Starts the services and the simulator, each on a free port of 127.0.0.1. */
@@ -34,6 +45,7 @@ export async function startSimulatorStack(options: SimulatorStackOptions): Promi
   // The simulator's origin joins this list once it listens: the services answer it with CORS headers.
   const origins: string[] = [];
   const services = await createServicesApp({
+    ...options.services,
     dbPath: ':memory:',
     timers: false,
     settings: { allowedOrigins: origins },
@@ -41,7 +53,7 @@ export async function startSimulatorStack(options: SimulatorStackOptions): Promi
   let simulator: FastifyInstance | undefined;
   try {
     options.setupServices?.(services);
-    const servicesOrigin = await services.listen({ host: '127.0.0.1', port: 0 });
+    const servicesOrigin = await listenOn(services, options.ports?.services);
     const distDir =
       typeof options.distDir === 'string' ? options.distDir : await options.distDir(servicesOrigin, services);
     simulator = await createSimulatorApp({
@@ -50,7 +62,7 @@ export async function startSimulatorStack(options: SimulatorStackOptions): Promi
       serviceAddress: servicesOrigin + services.services.settings.prefixes.bonus,
     });
     options.setupSimulator?.(simulator);
-    const origin = await simulator.listen({ host: '127.0.0.1', port: 0 });
+    const origin = await listenOn(simulator, options.ports?.simulator);
     origins.push(origin);
     const started = simulator;
     return {

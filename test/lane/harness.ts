@@ -6,6 +6,7 @@ import { startSimulatorStack } from '../helpers/simulator-stack';
 import { FRAME_HOST_SCRIPT } from '../../server/simulator/frame';
 import { buildPackages, loadSettings } from '../../tools/build-lib';
 import { assetDirs, editions, files, pages, tables } from '../../src/pages';
+import { HOST_CHECK_PACKAGE, hostCheckPages, hostCheckTables } from '../../src/hostcheck/pages';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -121,19 +122,22 @@ export async function startLane(): Promise<Lane> {
       const prefixes = services.services.settings.prefixes;
       const base = await loadSettings();
       distDir = await mkdtemp(join(tmpdir(), 'lane-dist-'));
+      const settings = {
+        ...base,
+        accountBasePath: servicesOrigin + prefixes.account,
+        bonusBasePath: servicesOrigin + prefixes.bonus,
+        lotteryBasePath: servicesOrigin + prefixes.lottery.replace(/\/$/, ''),
+      };
+      await buildPackages({ settings, outDir: distDir, editions, pages, tables, files, assetDirs });
       await buildPackages({
-        settings: {
-          ...base,
-          accountBasePath: servicesOrigin + prefixes.account,
-          bonusBasePath: servicesOrigin + prefixes.bonus,
-          lotteryBasePath: servicesOrigin + prefixes.lottery.replace(/\/$/, ''),
-        },
+        settings,
         outDir: distDir,
         editions,
-        pages,
-        tables,
-        files,
-        assetDirs,
+        pages: hostCheckPages,
+        tables: hostCheckTables,
+        files: [],
+        assetDirs: [],
+        packageName: HOST_CHECK_PACKAGE,
       });
       return distDir;
     },

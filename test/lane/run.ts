@@ -5,9 +5,11 @@ import { browserLost, type Driver, type Engine } from './driver';
 import { startLane, type Lane } from './harness';
 import { bridgeCases } from './bridge';
 import { journeys, pageStarts, type LaneCase } from './journeys';
+import { hostCheckCases } from './hostcheck';
 import type { Platform } from './steps';
 import { startDisplay, WebKitDriver } from './webkit';
 import { startNameProxy } from './proxy';
+import { ensureDefaultDist } from '../../tools/build';
 import { INSECURE_HOST } from './harness';
 
 /**
@@ -34,9 +36,8 @@ interface Outcome {
 async function runEngine(engine: Engine): Promise<Outcome> {
   if (engine !== 'webkit' && engine !== 'chromium') throw new Error(`unknown engine ${engine}`);
   const started = Date.now();
-  const display = engine === 'webkit' ? await startDisplay() : undefined;
-  // WebKitGTK has no host resolver rules: its made-up host name goes through a local proxy.
-  const proxy = engine === 'webkit' ? await startNameProxy(INSECURE_HOST) : undefined;
+  let display: Awaited<ReturnType<typeof startDisplay>> | undefined;
+  let proxy: Awaited<ReturnType<typeof startNameProxy>> | undefined;
   let lane: Lane | undefined;
   let driver: Driver | undefined;
   const newDriver = async (): Promise<Driver> =>
@@ -56,13 +57,18 @@ async function runEngine(engine: Engine): Promise<Outcome> {
   };
   const failures: string[] = [];
   try {
+    if (engine === 'webkit') {
+      display = await startDisplay();
+      // WebKitGTK has no host resolver rules: its made-up host name goes through a local proxy.
+      proxy = await startNameProxy(INSECURE_HOST);
+    }
     lane = await startLane();
     driver = await newDriver();
     await driver.goto(lane.origin + '/');
     // Page starts first, while the demo data is as seeded: a journey's red packets change what
     // the launcher opens.
     const cases: { platform: Platform; c: LaneCase }[] = [];
-    for (const list of [pageStarts(), journeys, bridgeCases()])
+    for (const list of [pageStarts(), journeys, hostCheckCases(), bridgeCases()])
       for (const platform of platforms)
         for (const c of list) if (!c.platforms || c.platforms.includes(platform)) cases.push({ platform, c });
     for (const { platform, c } of cases) {
@@ -116,9 +122,9 @@ async function runEngine(engine: Engine): Promise<Outcome> {
     }
   } finally {
     await driver?.close().catch(() => undefined);
-    await lane?.close();
+    await lane?.close().catch(() => undefined);
     display?.stop();
-    await proxy?.close();
+    await proxy?.close().catch(() => undefined);
   }
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
   const secs = (ms: number) => (ms / 1000).toFixed(0);
@@ -134,11 +140,13 @@ async function runEngine(engine: Engine): Promise<Outcome> {
 }
 
 async function main(): Promise<number> {
+  await ensureDefaultDist();
   const outcomes = await Promise.all(
     engines.map((e) =>
       runEngine(e).catch((err: unknown): Outcome => {
         console.error(err instanceof Error ? err.stack : err);
-        return { passed: 0, failed: 1, summary: [`${e}: the lane could not run: ${String(err)}`] };
+        const why = err instanceof Error ? err.message : String(err);
+        return { passed: 0, failed: 1, summary: [`${e}: the lane could not run: ${why}`] };
       }),
     ),
   );

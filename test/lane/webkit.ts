@@ -29,21 +29,49 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The lane's displays and drivers still running: whatever ends this process ends them too. */
+const live = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const child of live) child.kill('SIGKILL');
+});
+
+/** A program that could not start, named with the Debian package that brings it. */
+function startFailure(program: string, debianPackage: string, e: Error): Error {
+  return (e as NodeJS.ErrnoException).code === 'ENOENT'
+    ? new Error(`${program} is not installed: install Debian ${debianPackage} (npm run setup:system)`)
+    : new Error(`${program} could not start: ${e.message}`);
+}
+
 /** A virtual display of its own (Xvfb picks a free number), unless one is given in DISPLAY_FOR_WEBKIT. */
 export async function startDisplay(): Promise<{ display: string; stop(): void }> {
   if (process.env.DISPLAY_FOR_WEBKIT) return { display: process.env.DISPLAY_FOR_WEBKIT, stop() {} };
   const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1440x1000x24', '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
   });
-  const display = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('Xvfb did not start')), 10_000);
-    xvfb.once('error', reject);
-    xvfb.stdio[3]!.once('data', (d) => {
-      clearTimeout(timer);
-      resolve(':' + String(d).trim());
+  const stop = () => void xvfb.kill();
+  live.add(xvfb);
+  xvfb.once('exit', () => live.delete(xvfb));
+  try {
+    const display = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('Xvfb did not start in 10 s')), 10_000);
+      xvfb.once('error', (e) => {
+        clearTimeout(timer);
+        reject(startFailure('Xvfb', 'xvfb', e));
+      });
+      xvfb.once('exit', (code) => {
+        clearTimeout(timer);
+        reject(new Error(`Xvfb ended at start (exit ${code})`));
+      });
+      xvfb.stdio[3]!.once('data', (d) => {
+        clearTimeout(timer);
+        resolve(':' + String(d).trim());
+      });
     });
-  });
-  return { display, stop: () => void xvfb.kill() };
+    return { display, stop };
+  } catch (e) {
+    stop();
+    throw e;
+  }
 }
 
 const withTimeout = <T>(p: Promise<T>, ms: number, what: string): Promise<T> =>
@@ -77,8 +105,15 @@ export class WebKitDriver implements Driver {
       env: { ...process.env, DISPLAY: display, WEBKIT_SKIA_ENABLE_CPU_RENDERING: '1' },
       stdio: 'ignore',
     });
+    // A driver that cannot start fails this start, never the whole lane.
+    const failed = new Promise<never>((_, reject) =>
+      proc.once('error', (e) => reject(startFailure('WebKitWebDriver', 'webkit2gtk-driver', e))),
+    );
+    failed.catch(() => undefined);
+    live.add(proc);
+    proc.once('exit', () => live.delete(proc));
     try {
-      const wd = await withTimeout(
+      const session = withTimeout(
         (async () => {
           for (let i = 0; ; i++) {
             try {
@@ -102,6 +137,7 @@ export class WebKitDriver implements Driver {
         30_000,
         'WebKit session',
       );
+      const wd = await Promise.race([session, failed]);
       await wd.manage().setTimeouts({ script: 20_000, pageLoad: 30_000 });
       await wd
         .manage()

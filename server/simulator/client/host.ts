@@ -1,3 +1,14 @@
+import {
+  isHostHandler,
+  isIosHostFunction,
+  type AndroidPayAnswer,
+  type ChatMessageAnswer,
+  type IosHostFunctionName,
+  type IosPageFunctionName,
+  type IosPayAnswer,
+  type PageHandlerName,
+  type PictureRecord,
+} from '../../../src/kit/bridge/contract';
 import type { DemoUser, Platform } from '../launcher';
 import { photoOf } from './avatar';
 import type { LogPanel } from './log';
@@ -42,6 +53,7 @@ const record = (v: unknown): Record<string, unknown> =>
   v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
 
 /** Parses JSON text; anything that is not text, or not valid JSON, is taken as it is. */
+
 function parsed(v: unknown): unknown {
   if (typeof v !== 'string') return v;
   try {
@@ -104,6 +116,10 @@ export class SimulatorHost implements SimulatorHook {
     respond: ((data: unknown) => void) | undefined,
   ): Promise<void> {
     const param = record(data).param;
+    if (!isHostHandler(name)) {
+      this.log.add('note', `the host has no handler ${name || '(no name)'}`);
+      return;
+    }
     switch (name) {
       case 'getReServer':
         respond?.(this.context.serviceAddress());
@@ -111,25 +127,25 @@ export class SimulatorHost implements SimulatorHook {
       case 'getXmppMessageGson': {
         const p = record(param);
         const body = await this.chatMessage(String(p.msgId ?? ''), String(p.pavrin ?? ''));
-        if (body !== undefined) respond?.(JSON.stringify({ msgBodyJson: body }));
+        if (body !== undefined) respond?.(JSON.stringify({ msgBodyJson: body } satisfies ChatMessageAnswer));
         return;
       }
       case 'getImgBase64': {
         const p = record(param);
-        const picture = JSON.stringify({
+        const picture: PictureRecord = {
           elementId: String(p.elementId ?? ''),
           baseStr: this.photo(String(p.pavrin ?? '')),
-        });
-        this.callAndroid(frame, 'respImage', picture, true);
+        };
+        this.callAndroid(frame, 'respImage', JSON.stringify(picture), true);
         return;
       }
       case 'goPay': {
         const answer = await this.pay(param);
         const paid = answer?.payResult === 0;
-        const result = paid
-          ? { payResult: 0, bonusPacketPayInfo: answer.bonusPacketPayInfo }
-          : { payResult: 1 };
-        this.callAndroid(frame, 'payResult', JSON.stringify({ param: result }), false);
+        const result: AndroidPayAnswer = {
+          param: paid ? { payResult: 0, bonusPacketPayInfo: answer.bonusPacketPayInfo } : { payResult: 1 },
+        };
+        this.callAndroid(frame, 'payResult', JSON.stringify(result), false);
         return;
       }
       case 'getBalance': {
@@ -138,16 +154,15 @@ export class SimulatorHost implements SimulatorHook {
         return;
       }
       case 'finish':
-      case 'closeWebview':
         this.events.closed(name);
         return;
       default:
-        this.log.add('note', `the host has no handler ${name || '(no name)'}`);
+        return name satisfies never;
     }
   }
 
   /** Calls a page handler over the bridge; with `wantAnswer` the page's answer is logged. */
-  callAndroid(frame: Window, handlerName: string, data: unknown, wantAnswer: boolean): void {
+  callAndroid(frame: Window, handlerName: PageHandlerName, data: unknown, wantAnswer: boolean): void {
     const message: WireMessage = { handlerName, data };
     if (wantAnswer) {
       const id = `host_${++this.uid}`;
@@ -170,24 +185,25 @@ export class SimulatorHost implements SimulatorHook {
 
   // ---- iOS: host functions placed in the page, page functions the host calls ----
 
-  fromIos(frame: Window, name: string, args: unknown[]): void {
+  fromIos(frame: Window, name: IosHostFunctionName, args: unknown[]): void {
     const arg = args[0];
     this.log.add('page', name, arg);
     void this.iosFunction(frame, name, arg);
   }
 
   private async iosFunction(frame: Window, name: string, arg: unknown): Promise<void> {
+    if (!isIosHostFunction(name)) {
+      this.log.add('note', `the host has no function ${name}`);
+      return;
+    }
     switch (name) {
       case 'getUserPhoto': {
         const p = record(parsed(arg));
-        this.callIos(
-          frame,
-          'respImage',
-          JSON.stringify({
-            elementId: String(p.elementId ?? ''),
-            baseStr: this.photo(String(p.pavrin ?? '')),
-          }),
-        );
+        const picture: PictureRecord = {
+          elementId: String(p.elementId ?? ''),
+          baseStr: this.photo(String(p.pavrin ?? '')),
+        };
+        this.callIos(frame, 'respImage', JSON.stringify(picture));
         return;
       }
       case 'getXmppMessageGson': {
@@ -199,7 +215,7 @@ export class SimulatorHost implements SimulatorHook {
       case 'goPay': {
         const answer = await this.pay(parsed(arg));
         const paid = answer?.payResult === 0;
-        const result = paid
+        const result: IosPayAnswer = paid
           ? { payresult: 0, bonusPacketPayInfo: answer.bonusPacketPayInfo }
           : { payresult: 1 };
         this.callIos(frame, 'payResult', JSON.stringify(result));
@@ -213,12 +229,12 @@ export class SimulatorHost implements SimulatorHook {
         this.events.closed(name);
         return;
       default:
-        this.log.add('note', `the host has no function ${name}`);
+        return name satisfies never;
     }
   }
 
   /** Calls a function the page defined for the iOS host; `arg` undefined calls it without one. */
-  callIos(frame: Window, name: string, arg?: unknown): void {
+  callIos(frame: Window, name: IosPageFunctionName, arg?: unknown): void {
     this.log.add('host', name, arg);
     const fn = (frame as FrameWindow)[name];
     if (typeof fn !== 'function') {

@@ -6,6 +6,7 @@ import {
   packageAddress,
   parseParams,
   queryOf,
+  screenLabel,
   type AccountState,
   type BizType,
   type DemoUser,
@@ -21,6 +22,8 @@ interface Setup {
   users: DemoUser[];
   pages: Record<Edition, string[]>;
   serviceAddress: string;
+  /** Page origins the reference services answer. */
+  allowedOrigins?: string[];
   demoPackets?: Partial<Record<BizType, { bonusId: string; creatorSubsId: string }>>;
 }
 
@@ -87,7 +90,7 @@ function option(value: string, label: string): HTMLOptionElement {
 function fillScreens(): void {
   const keep = screenPick.value;
   const pages = launcherPages(setup.pages[edition.value as Edition] ?? []);
-  screenPick.replaceChildren(...pages.map((p) => option(p, p.replace(/^www\//, ''))));
+  screenPick.replaceChildren(...pages.map((p) => option(p, screenLabel(p))));
   if (pages.includes(keep)) screenPick.value = keep;
 }
 
@@ -203,6 +206,12 @@ async function start(): Promise<void> {
   fillScreens();
   await fillParams();
   log.add('note', `red packet service for getReServer: ${setup.serviceAddress}`);
+  // The pages load from this page's origin; the services refuse every call from an origin they do not list.
+  if (setup.allowedOrigins && !setup.allowedOrigins.includes(location.origin)) {
+    const why = `the services refuse calls from ${location.origin}: it is not in services.allowedOrigins (${setup.allowedOrigins.join(', ')}), so every service call of a page fails`;
+    log.add('note', 'page origin not allowed by the services', why);
+    showNotice(why);
+  }
 }
 
 start().catch((e: unknown) => {

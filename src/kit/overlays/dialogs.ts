@@ -94,7 +94,7 @@ function openDialog(spec: DialogSpec, style: DialogStyle): void {
   if (previous) previous.layer.style.display = 'none';
   stack.push(d);
   document.body.appendChild(layer);
-  d.end = openModal([layer], d.field ?? group.querySelector('button'));
+  d.end = openModal([layer], d.field ?? group.querySelector('button'), { dismiss: () => closeDialog(d, 0) });
 }
 
 const OK = '确定';

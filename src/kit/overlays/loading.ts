@@ -1,6 +1,7 @@
 import { byId, el, writeText, type OverlayText } from '../dom';
 import { tap } from '../tap';
 import { idOf, openModal } from './modal';
+import { liveRegion } from './live';
 import { nameOf } from '../names/names';
 import { securityNames } from '../names/security';
 
@@ -21,7 +22,7 @@ export function addLoading(): void {
   // A live region with its words for screen readers: named in the page's language once its table
   // is loaded, in Chinese, the kit's default, before.
   spinner.setAttribute('role', 'status');
-  document.body.appendChild(spinner);
+  liveRegion().appendChild(spinner);
   spinner.appendChild(el('span', 'wui-sr-only', nameOf('loading', securityNames.zh.loading)));
 }
 
@@ -52,13 +53,14 @@ export function showOkWin(message: OverlayText, label: OverlayText, callback?: (
   box.appendChild(bar);
   box.setAttribute('aria-labelledby', idOf(text));
   document.body.appendChild(box);
-  const end = openModal([layer, box], bar);
-  tap(bar, () => {
+  const done = () => {
     layer.remove();
     box.remove();
     end();
     if (typeof callback === 'function') callback();
-  });
+  };
+  const end = openModal([layer, box], bar, { dismiss: done });
+  tap(bar, done);
 }
 
 /** A window with one message line per entry, cancel on the left and OK on the right. */
@@ -90,12 +92,12 @@ export function showConfirmWin(
   const first = box.querySelector('p');
   if (first) box.setAttribute('aria-labelledby', idOf(first));
   document.body.appendChild(box);
-  const end = openModal([layer, box], cancel);
   const close = () => {
     layer.remove();
     box.remove();
     end();
   };
+  const end = openModal([layer, box], cancel, { dismiss: close });
   tap(cancel, close);
   tap(ok, () => {
     close();

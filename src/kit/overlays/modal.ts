@@ -1,5 +1,14 @@
 /** Open modal layers, newest last; each entry holds the body children that make up one modal. */
 const open: HTMLElement[][] = [];
+
+/** How a modal is left other than by its own buttons. */
+export interface ModalOptions {
+  /** What Escape does: the modal's cancel (or only) action. */
+  dismiss?: () => void;
+  /** Where focus goes at the end when nothing had focus before the modal opened. */
+  back?: HTMLElement | null;
+}
+const options = new Map<HTMLElement[], ModalOptions>();
 /** Page parts this module made inert, so that it only ever gives back what it took. */
 const madeInert = new Set<HTMLElement>();
 
@@ -67,10 +76,18 @@ function firstFocus(parts: HTMLElement[]): HTMLElement | undefined {
   return dialog;
 }
 
-/** Tab and Shift+Tab go round the top modal's controls instead of leaving it. */
+/** Tab and Shift+Tab go round the top modal's controls instead of leaving it; Escape dismisses it. */
 function keepTabInside(event: KeyboardEvent): void {
   const top = open[open.length - 1];
-  if (event.key !== 'Tab' || !top) return;
+  if (!top) return;
+  if (event.key === 'Escape' || event.key === 'Esc') {
+    const dismiss = options.get(top)?.dismiss;
+    if (!dismiss) return;
+    event.preventDefault();
+    dismiss();
+    return;
+  }
+  if (event.key !== 'Tab') return;
   const controls = top.flatMap((p) => Array.from(p.querySelectorAll<HTMLElement>(focusable)));
   if (!controls.length) return;
   const at = controls.indexOf(document.activeElement as HTMLElement);
@@ -98,10 +115,15 @@ export function idOf(node: HTMLElement): string {
  * `focus` (without one, the first control of the parts, else their dialog). The returned function
  * ends it: the page comes back and focus returns where it was.
  */
-export function openModal(parts: HTMLElement[], focus: HTMLElement | null | undefined): () => void {
+export function openModal(
+  parts: HTMLElement[],
+  focus: HTMLElement | null | undefined,
+  how: ModalOptions = {},
+): () => void {
   const before = document.activeElement as HTMLElement | null;
   if (!open.length) document.addEventListener('keydown', keepTabInside);
   open.push(parts);
+  options.set(parts, how);
   updateInert();
   (focus ?? firstFocus(parts))?.focus({ preventScroll: true });
   let ended = false;
@@ -110,6 +132,7 @@ export function openModal(parts: HTMLElement[], focus: HTMLElement | null | unde
     ended = true;
     const at = open.indexOf(parts);
     if (at >= 0) open.splice(at, 1);
+    options.delete(parts);
     if (!open.length) document.removeEventListener('keydown', keepTabInside);
     updateInert();
     const top = open[open.length - 1];
@@ -119,5 +142,6 @@ export function openModal(parts: HTMLElement[], focus: HTMLElement | null | unde
         ?.querySelector('button')
         ?.focus({ preventScroll: true });
     else if (before && before.isConnected && before !== document.body) before.focus({ preventScroll: true });
+    else how.back?.focus({ preventScroll: true });
   };
 }

@@ -1,4 +1,5 @@
 import { el, writeText, type OverlayText } from '../dom';
+import { liveRegion } from './live';
 
 /** Fades in over 0.8 s, stays 1000 ms, fades out over 0.8 s, then leaves the page. */
 export const TOAST_SHOW_MS = 1000;
@@ -11,7 +12,7 @@ export function toast(message: OverlayText): void {
   container.appendChild(el('div', 'wui-toast-layer'));
   const box = el('div', 'wui-tips');
   container.appendChild(box);
-  document.body.appendChild(container);
+  liveRegion().appendChild(container);
   // The text arrives after its live region is on the page, so that it is announced.
   writeText(box, message);
   // Read layout so that the class change below runs the fade-in transition.

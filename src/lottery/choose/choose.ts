@@ -180,17 +180,18 @@ function bind(): void {
   const usageBtn = byId('usageBtn');
   usageBtn?.setAttribute('aria-label', getMsg().USAGE ?? '');
   let endUsage: (() => void) | undefined;
-  tap(usageBtn, () => {
-    if (!usage) return;
-    usage.hidden = false;
-    endUsage ??= openModal([usage], null);
-  });
-  tap(byId('usageOk'), () => {
+  const closeUsage = () => {
     if (!usage) return;
     usage.hidden = true;
     endUsage?.();
     endUsage = undefined;
+  };
+  tap(usageBtn, () => {
+    if (!usage) return;
+    usage.hidden = false;
+    endUsage ??= openModal([usage], null, { dismiss: closeUsage });
   });
+  tap(byId('usageOk'), closeUsage);
   if (choosing) {
     tap(byId('backBtn'), toOrder);
     tap(byId('okBtn'), () => {

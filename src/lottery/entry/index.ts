@@ -1,9 +1,7 @@
 /** The lottery entry screen: products, multiplier, the bet number on the page's own keyboard, Settlement. */
 import {
   _urlBasePath,
-  bridgeState,
-  getImgBase64,
-  closeWebView,
+  host,
   delCookies,
   GetArgsFromHref,
   getCookie,
@@ -12,7 +10,9 @@ import {
   longPress,
   lotteryPost,
   lotteryStart,
+  nameOf,
   openModal,
+  say,
   setCookie,
   setCookieSetTime,
   showTips,
@@ -72,7 +72,11 @@ let endInstruction: (() => void) | undefined;
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const text = (key: string): string => getMsg()[key] ?? '';
 
-function render(): void {
+/** With `follow`, after a key moved the highlight, focus in the boxes and fields follows it. */
+function render(follow = false): void {
+  // So a screen reader names the box the keys write into; a Tab or a tap is never turned back.
+  const focused = document.activeElement as HTMLElement | null;
+  const inEntry = !!focused && [...BOX_IDS, AMOUNT_FIELD, PHONE_FIELD].includes(focused.id);
   for (const id of [...BOX_IDS, AMOUNT_FIELD, PHONE_FIELD]) {
     const input = byId<HTMLInputElement>(id);
     if (!input) continue;
@@ -84,6 +88,7 @@ function render(): void {
   }
   const rows = document.querySelector<HTMLElement>('.ent-rows');
   if (rows) rows.dataset.ratio = String(state.ratio);
+  if (follow && inEntry && focused.id !== state.active) byId(state.active)?.focus();
 }
 
 function toast(key: EntryToast | 'USER_ERROR'): void {
@@ -137,7 +142,7 @@ function press(key: string): void {
   else if (key === '00' || key === '000') pressZeros(state, key.length as 2 | 3);
   else if (key === 'check') pressCheck(state);
   else if (key === 'back') backspace(state);
-  render();
+  render(true);
   if (problem) toast(problem);
 }
 
@@ -164,6 +169,9 @@ function bindKeyboard(): void {
     tap(byId(id), pick);
     // Moving to a box or field with the Tab key makes it the one the keys write into.
     byId(id)?.addEventListener('focus', pick);
+    // Only the page's keys write: nothing the browser would insert (pasting, dropping, a system keyboard).
+    byId(id)?.addEventListener('beforeinput', (ev) => ev.preventDefault());
+    byId(id)?.addEventListener('input', () => render());
   }
   let heldBack = false;
   document.querySelectorAll<HTMLElement>('#keyboard [data-key]').forEach((keyEl) => {
@@ -208,13 +216,14 @@ function bindButtons(): void {
   });
   tap(byId('closeBtn'), () => {
     forgetIdentity();
-    closeWebView();
+    host.close();
   });
   tap(byId('historyBtn'), () => beforeLink('view-order.html?' + queryString()));
   tap(byId('bonusLink'), () => beforeLink('bonus-read.html?' + queryString()));
   tap(byId('deleteBtn'), () => {
     clearEntry(state);
     render();
+    say(nameOf('ENTRY_CLEARED', ''));
   });
   tap(byId('settlementBtn'), () => {
     const result = settle(state, selection, bounds);
@@ -225,15 +234,7 @@ function bindButtons(): void {
     writePendingOrder(result.order);
     window.location.replace('order.html?choose=false&' + queryString());
   });
-  tap(byId('iKnowBtn'), () => {
-    const mask = byId('instructMask');
-    if (mask) {
-      mask.style.display = 'none';
-      endInstruction?.();
-      endInstruction = undefined;
-    }
-    document.body.classList.remove('ent-noscroll');
-  });
+  tap(byId('iKnowBtn'), closeInstruction);
 }
 
 function readIdentity(): { phone: string | undefined; name: string | undefined } {
@@ -288,11 +289,22 @@ function requestBonusCount(): void {
   });
 }
 
+function closeInstruction(): void {
+  const mask = byId('instructMask');
+  if (mask) {
+    mask.style.display = 'none';
+    endInstruction?.();
+    endInstruction = undefined;
+  }
+  document.body.classList.remove('ent-noscroll');
+}
+
 function showInstruction(): void {
   const mask = byId('instructMask');
   if (!mask) return;
   mask.style.display = 'flex';
-  endInstruction ??= openModal([mask], null);
+  // Shown at start, when nothing had focus: afterwards focus goes to the first number box.
+  endInstruction ??= openModal([mask], null, { dismiss: closeInstruction, back: byId(BOX_IDS[0]) });
   document.body.classList.add('ent-noscroll');
   setCookieSetTime('loadedInstruct', 'true', YEAR_MS);
 }
@@ -316,7 +328,7 @@ function start(): void {
     const line = byId('userName');
     if (line) line.textContent = name ?? '';
   }
-  bridgeState.pavrinPhoneNo = phone ?? '';
+  host.setCreatorPhone(phone ?? '');
 
   requestProducts();
   requestBonusCount();
@@ -324,7 +336,7 @@ function start(): void {
   const close = byId('closeBtn');
   if (close) close.style.display = GetArgsFromHref(window.location.href, 'close') === 'true' ? '' : 'none';
 
-  getImgBase64('userPhoto', phone ?? '');
+  host.askPhoto('userPhoto', phone ?? '');
 
   if (!instructed) {
     const tip = byId('toast');

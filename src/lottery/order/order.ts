@@ -1,8 +1,7 @@
 /** The order screen: the pending order, the red packets applied to it, confirmation and sending. */
 import {
   _urlBasePath,
-  bridgeState,
-  getImgBase64,
+  host,
   delCookie,
   GetArgsFromHref,
   getBrowse,
@@ -77,7 +76,7 @@ function openConfirm(on: boolean): void {
   const mask = byId('confirmMask');
   if (!mask) return;
   mask.hidden = !on;
-  if (on) endConfirm ??= openModal([mask], byId('confirmOk'));
+  if (on) endConfirm ??= openModal([mask], byId('confirmOk'), { dismiss: () => openConfirm(false) });
   else {
     endConfirm?.();
     endConfirm = undefined;
@@ -203,11 +202,11 @@ function start(): void {
   state.subsId = cookieText(getCookie('subsId')) ?? '';
   const phone = cookieText(getCookie('pavrin')) ?? '';
   setText('userName', cookieText(getCookie('userName')) ?? '');
-  bridgeState.pavrinPhoneNo = phone;
+  host.setCreatorPhone(phone);
   askSequence(fillOrder());
   askUsableCount();
   bind();
-  getImgBase64('userPhoto', phone);
+  host.askPhoto('userPhoto', phone);
 }
 
 lotteryStart(start);

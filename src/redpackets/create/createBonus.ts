@@ -1,15 +1,13 @@
 import type { BonusPacketPayInfo, ConfirmReply, CreateReply } from '../../contract/redpacket';
 import {
   back,
-  callIosHost,
   encodeComponent,
   getInputParam,
-  hostHooks,
-  isAndroid,
+  host,
   judesNetError,
   loadRedPacketTable,
   myToast,
-  sendOrvaneSdk,
+  say,
   tap,
   wui,
   type ParamRecord,
@@ -57,13 +55,30 @@ export function createScreen(set: PageSet): void {
     wui.alert(text(key), () => {}, text('OK'));
   }
 
-  function showError(key: string): void {
+  /** The strip under the header names what is wrong with the field, which is marked and tied to it. */
+  function showError(key: string, field: 'bonusCount' | 'bonusMoney'): void {
     const strip = $('errorTip');
     strip.textContent = text(key);
     strip.style.display = 'block';
+    for (const id of ['bonusCount', 'bonusMoney']) {
+      const input = $(id);
+      if (id === field) {
+        input.setAttribute('aria-invalid', 'true');
+        input.setAttribute('aria-describedby', 'errorTip');
+      } else {
+        input.removeAttribute('aria-invalid');
+        input.removeAttribute('aria-describedby');
+      }
+    }
+    // The strip appears with its text, which a screen reader would not announce: the live region says it.
+    say(text(key));
   }
   function hideError(): void {
     $('errorTip').style.display = 'none';
+    for (const id of ['bonusCount', 'bonusMoney']) {
+      $(id).removeAttribute('aria-invalid');
+      $(id).removeAttribute('aria-describedby');
+    }
   }
 
   function setEnabled(on: boolean): void {
@@ -84,11 +99,11 @@ export function createScreen(set: PageSet): void {
     const totalOk = totalValid();
     if (field === 'count') {
       if (!countOk) {
-        showError('BONUS_CONUT_ERROR');
+        showError('BONUS_CONUT_ERROR', 'bonusCount');
         setEnabled(false);
       } else hideError();
     } else if (!totalOk) {
-      showError(isPerson() ? set.create.totalErrorPerson : set.create.totalErrorGroup);
+      showError(isPerson() ? set.create.totalErrorPerson : set.create.totalErrorGroup, 'bonusMoney');
       setEnabled(false);
     } else hideError();
     if (countOk && totalOk) {
@@ -150,8 +165,7 @@ export function createScreen(set: PageSet): void {
   /** Hands the create reply to the host's payment; the answer comes back through payResult. */
   function goPay(reply: Record<string, unknown>): void {
     paying = true;
-    if (isAndroid()) sendOrvaneSdk('goPay', reply);
-    else callIosHost('goPay', JSON.stringify(reply));
+    host.pay(reply);
   }
 
   /** The host's payment answer: paid (0) goes on to the confirm request, anything else back to editing. */
@@ -214,7 +228,7 @@ export function createScreen(set: PageSet): void {
     sendCreate({ ...record });
   }
 
-  hostHooks.payResult = to_confirmPay;
+  host.on('pay', to_confirmPay);
   const w = window as unknown as Record<string, unknown>;
   w.to_confirmPay = to_confirmPay;
   w.setPostBtnEnable = setPostBtnEnable;

@@ -1,14 +1,5 @@
 import type { ShareRecordReply } from '../../contract/redpacket';
-import {
-  back,
-  bridgeState,
-  getImgBase64,
-  getTable,
-  loadRedPacketTable,
-  tap,
-  ajax,
-  type ParamRecord,
-} from '../../kit/redpacket';
+import { ajax, back, getTable, host, loadRedPacketTable, tap, type ParamRecord } from '../../kit/redpacket';
 import type { MessageTable } from '../messages/fill';
 import { currentPageSet, endpointUrl, isCode, type PageSet } from '../rules';
 import { parseServiceReply, startRedPacketPage, text } from '../shared/page';
@@ -67,7 +58,8 @@ function showRecord(reply: Record<string, unknown>, view: DetailView, record: Pa
   const list = Array.isArray(reply.userPacketList) ? (reply.userPacketList as OpenerRow[]) : [];
   const viewer = record.getorSubsId ?? '';
 
-  bridgeState.pavrinPhoneNo = asText(info.creatorPhoneNo);
+  const creatorPhone = asText(info.creatorPhoneNo);
+  host.setCreatorPhone(creatorPhone);
 
   const sender = byId('senderLine');
   if (sender) {
@@ -122,7 +114,7 @@ function showRecord(reply: Record<string, unknown>, view: DetailView, record: Pa
   apply(byId('goLink'), own.goLink);
 
   // Android always; iOS once the host is ready (iosInit asks for it otherwise).
-  if (bridgeState.pavrinPhoneNo) getImgBase64('userPhoto', bridgeState.pavrinPhoneNo);
+  if (creatorPhone) host.askPhoto('userPhoto', creatorPhone);
 }
 
 /** The share record request (`queryCurrentBonus`); failures show nothing. */

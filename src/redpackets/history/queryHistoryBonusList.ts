@@ -1,8 +1,7 @@
 import {
   bindTabKeys,
-  bridgeState,
-  getImgBase64,
   getTable,
+  host,
   loadRedPacketTable,
   markSelectedTab,
   tap,
@@ -309,14 +308,15 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
     if (tabs.length === order.length) bindTabKeys(tabs, (i) => choose(order[i]));
   }
 
-  bridgeState.pavrinPhoneNo = record.getorPhoneNo ?? '';
+  const creatorPhone = record.getorPhoneNo ?? '';
+  host.setCreatorPhone(creatorPhone);
   loadRedPacketTable(() => {
     tableLoaded = true;
     headTopEventBind();
     if (!view.requestsBeforeTable) firstRequests();
     waiting.splice(0).forEach((fn) => fn());
   });
-  if (bridgeState.pavrinPhoneNo) getImgBase64('userPhoto', bridgeState.pavrinPhoneNo);
+  if (creatorPhone) host.askPhoto('userPhoto', creatorPhone);
   if (view.requestsBeforeTable) firstRequests();
 }
 

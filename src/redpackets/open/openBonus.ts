@@ -1,10 +1,7 @@
 import type { BasicBonusPacketInfo, OpenReply, StatusReply } from '../../contract/redpacket';
 import {
   back,
-  bridgeState,
-  callIosHost,
-  getImgBase64,
-  hostHooks,
+  host,
   initUserInfo,
   loadRedPacketTable,
   myToast,
@@ -152,7 +149,7 @@ export function openScreen(set: PageSet): void {
       return;
     }
     myToast.toastLoadingHide();
-    bridgeState.pavrinPhoneNo = info.creatorPhoneNo == null ? '' : String(info.creatorPhoneNo);
+    host.setCreatorPhone(info.creatorPhoneNo == null ? '' : String(info.creatorPhoneNo));
     show('resultInfo');
     if (isCode(info.bonusType, 1)) personBonus(reply, info);
     else if (isCode(info.bonusType, 2)) setGroupBonus(reply);
@@ -182,7 +179,7 @@ export function openScreen(set: PageSet): void {
     const name = raw === undefined || raw === null || String(raw) === '' ? UNKNOWN_NAME : String(raw);
     setCreatorInfo(name, first.bonusDesc);
     const from = message.from;
-    if (from !== undefined && from !== null && String(from) !== '') getImgBase64('userPhoto', String(from));
+    if (from !== undefined && from !== null && String(from) !== '') host.askPhoto('userPhoto', String(from));
   }
 
   /** The open reply. */
@@ -241,11 +238,11 @@ export function openScreen(set: PageSet): void {
   }
 
   function close(): void {
-    callIosHost('closeWebview');
+    host.closeWebview();
     back();
   }
 
-  hostHooks.setUserInfo = setUserInfo;
+  host.on('chatMessage', setUserInfo);
 
   ready(() => myToast.toastLoadingShow());
   startRedPacketPage(set, (params) => {

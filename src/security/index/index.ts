@@ -1,5 +1,5 @@
 import type { ShowInfoReply } from '../../contract/account';
-import { ajaxQuery, finishWeb, getQueryString, pageLanguage, securityStart, tap } from '../../kit/security';
+import { ajaxQuery, getQueryString, host, pageLanguage, securityStart, tap } from '../../kit/security';
 import { isCode } from '../codes';
 import { pageLink } from '../links';
 import { element, serviceUrl, setEnabled, text, toastKey } from '../service';
@@ -14,7 +14,7 @@ const rows = {
 };
 
 // Back works from the first moment, before the table has loaded and whatever the service says.
-tap(element('back'), () => finishWeb());
+tap(element('back'), () => host.finish());
 
 function showValues(reply: Reply): void {
   const shown = (flag: unknown, value: unknown) => (isCode(flag, 0) ? String(value ?? '') : text('NO_SET'));

@@ -1,4 +1,4 @@
-import { beforeLink, closeWebView, getLanguage, getLocationSearch, ready, tap } from '../../kit/lottery';
+import { beforeLink, getLanguage, getLocationSearch, host, ready, tap } from '../../kit/lottery';
 import { edition } from '../current';
 import type { HomeEntry, HomeEntryId } from '../editions';
 import { withLanguage } from '../links';
@@ -52,7 +52,7 @@ walletStart(() => {
   tap(entry('redPacket'), () => beforeLink(edition.redPacketLink(query)));
   const lottery = edition.lotteryLink;
   if (lottery) tap(entry('lottery'), () => beforeLink(lottery(query)));
-}, closeWebView);
+}, host.close);
 
 // The balance does not wait for the message table.
 ready(queryZentilChange);

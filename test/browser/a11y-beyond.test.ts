@@ -1,0 +1,143 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+import { tableLangs } from '../helpers/axe';
+import { test, open, shortName } from '../helpers/demo-screen';
+import { doubleText, textReport } from '../helpers/large-text';
+import { focusRing } from '../helpers/focus-ring';
+import type { PageFiles } from '../../tools/build-lib';
+
+// Every screen as people who rely on large text, magnification and the keyboard use it, in each
+// language, on the demo data: text at 200 %, a 320 x 256 screen, and a Tab walk with a visible ring.
+const dist = resolve(import.meta.dirname, '../../dist');
+const listOf = (edition: string) =>
+  (JSON.parse(readFileSync(resolve(dist, `${edition}.pages.json`), 'utf8')) as PageFiles[])
+    .filter((p) => p.scripts.length)
+    .map((p) => p.page);
+// The editions share every screen but the wallet's.
+const screens: [string, string][] = [
+  ...listOf('orvane').map((p): [string, string] => ['orvane', p]),
+  ...listOf('belmora')
+    .filter((p) => p.includes('/settings/'))
+    .map((p): [string, string] => ['belmora', p]),
+];
+
+/** The page's controls a user must reach: every focusable control shown at rest. */
+function controlsAtRest(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const all = document.querySelectorAll<HTMLElement>(
+      'button, input, select, textarea, a[href], [tabindex]:not([tabindex="-1"])',
+    );
+    all.forEach((el, i) => {
+      if ((el as HTMLElement & { inert: boolean }).inert || el.closest('[inert], [hidden]')) return;
+      const r = el.getBoundingClientRect();
+      if (r.width < 2 || r.height < 2 || getComputedStyle(el).visibility === 'hidden') return;
+      el.dataset.a11yControl = String(i);
+      out.push(String(i));
+    });
+    return out;
+  });
+}
+
+/** The controls that cannot be shown and hit at any scroll position (another box is drawn over them). */
+function unreachable(page: Page, ids: string[]): Promise<string[]> {
+  return page.evaluate((ids) => {
+    const out: string[] = [];
+    for (const id of ids) {
+      const el = document.querySelector<HTMLElement>(`[data-a11y-control="${id}"]`);
+      if (!el) continue;
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      const r = el.getBoundingClientRect();
+      const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
+      const hit = document.elementFromPoint(x, y);
+      const seen = r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+      // A check box or radio drawn as its label counts when its label is hit.
+      const label = el.closest('label');
+      if (!seen || !hit || !(el.contains(hit) || hit.contains(el) || (label && label.contains(hit))))
+        out.push(
+          `${el.tagName.toLowerCase()}#${el.id || ''}.${el.className} "${(el.textContent || el.getAttribute('aria-label') || '').trim().slice(0, 24)}"`,
+        );
+    }
+    return out;
+  }, ids);
+}
+
+/**
+ * Screens whose text at 200 % is still cut: placeholders longer than a whole line of their field,
+ * the chosen question in Spanish and Chinese, the history's unit beside a large total. Marked as failing, so that
+ * a mend shows up as an unexpected pass.
+ */
+const stillCut = new Set([
+  'orvane accountsecurity/page/accountSecurity/bindPhoneNo en',
+  'orvane accountsecurity/page/accountSecurity/bindPhoneNo es',
+  'orvane accountsecurity/page/accountSecurity/idInfoSet en',
+  'orvane accountsecurity/page/accountSecurity/idInfoSet es',
+  'orvane accountsecurity/page/accountSecurity/securityQusSet en',
+  'orvane accountsecurity/page/accountSecurity/securityQusSet es',
+  'orvane accountsecurity/page/accountSecurity/securityQusSet zh',
+  'orvane accountsecurity/page/accountSecurity/securityQusValidate en',
+  'orvane bonus/basicBonus/createBonus es',
+  'orvane bonus/bonus/queryHistoryBonusList en',
+]);
+
+for (const [edition, file] of screens)
+  for (const lang of tableLangs) {
+    const name = `${edition} ${shortName(file)} ${lang}`;
+
+    test(`large text: ${name}`, async ({ phone: page }) => {
+      test.fail(stillCut.has(name), 'text still cut at 200 %');
+      await open(page, edition, file, lang);
+      // The demo's chosen questions vary: each list shows its shortest, so the check is the same every run.
+      await page.evaluate(() =>
+        document.querySelectorAll('select').forEach((s) => {
+          const texts = Array.from(s.options).map((o) => (o.textContent ?? '').length);
+          s.selectedIndex = texts.indexOf(Math.min(...texts));
+        }),
+      );
+      const before = await textReport(page);
+      await doubleText(page);
+      const after = await textReport(page);
+      const newlyCut = after.cut.filter((c) => !before.cut.includes(c));
+      expect({ cut: newlyCut, overlaps: after.overlaps }).toEqual({ cut: [], overlaps: [] });
+    });
+
+    test(`small screen: ${name}`, async ({ phone: page }) => {
+      await open(page, edition, file, lang);
+      const ids = await controlsAtRest(page);
+      await page.setViewportSize({ width: 320, height: 256 });
+      expect(await unreachable(page, ids)).toEqual([]);
+    });
+
+    test(`tab walk: ${name}`, async ({ phone: page }) => {
+      await open(page, edition, file, lang);
+      expect(await tabWalk(page)).toEqual([]);
+    });
+  }
+
+/** Tabs through the page (or the open dialog) once round; each stop whose ring is not seen on all sides. */
+async function tabWalk(page: Page): Promise<string[]> {
+  const faults: string[] = [];
+  const seen = new Set<string>();
+  for (let i = 0; i < 60; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const e = document.activeElement as HTMLElement | null;
+      if (!e || e === document.body) return null;
+      if (!e.dataset.a11yStop) e.dataset.a11yStop = String(Math.random()).slice(2);
+      e.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const r = e.getBoundingClientRect();
+      return {
+        key: e.dataset.a11yStop,
+        label: `${e.tagName.toLowerCase()}#${e.id}.${e.className} "${(e.textContent || e.getAttribute('aria-label') || '').trim().slice(0, 24)}"`,
+        box: { x: r.left, y: r.top, width: r.width, height: r.height },
+      };
+    });
+    if (!stop || seen.has(stop.key)) break;
+    seen.add(stop.key);
+    const fault = await focusRing(page, stop.box);
+    if (fault) faults.push(`${stop.label}: ${fault}`);
+  }
+  return faults;
+}

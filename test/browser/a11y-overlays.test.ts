@@ -1,0 +1,245 @@
+import type { Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test as kitTest } from '../helpers/host';
+import { test, open } from '../helpers/demo-screen';
+import { focusRing } from '../helpers/focus-ring';
+
+// Overlays as keyboard and screen reader users meet them: Escape closes every dialog and focus goes
+// back to what opened it; every stop inside a dialog shows its ring; toasts are announced; the
+// lottery entry's focus follows its highlight.
+const RP = '/fixtures/bonus/set/redpacket.html?language=en';
+const SEC = '/fixtures/sec/page/a/security.html?language=en';
+
+const kitDialogs: [string, string, string][] = [
+  ['red packet confirm', RP, `w.kit.wui.confirm('Sure?', () => {}, ['No', 'Yes'], 'Careful')`],
+  ['red packet alert', RP, `w.kit.wui.alert('Saved', () => {}, 'OK')`],
+  ['security alert', SEC, `w.kit.wui.alert('Saved', () => {}, 'OK')`],
+  ['security prompt', SEC, `w.kit.wui.prompt('Your name', () => {}, '')`],
+  [
+    'security confirm window',
+    SEC,
+    `w.kit.showConfirmWin(['Unbind?', 'It cannot be undone.'], 'OK', 'Cancel')`,
+  ],
+  ['security message window', SEC, `w.kit.showOkWin('Done', 'Fine')`],
+];
+
+/** Every stop of the open dialog, once round, whose ring is not seen on all sides. */
+async function dialogRingFaults(page: Page): Promise<string[]> {
+  const faults: string[] = [];
+  const seen = new Set<string>();
+  for (let i = 0; i < 8; i++) {
+    const stop = await page.evaluate(() => {
+      const e = document.activeElement as HTMLElement;
+      if (!e || e === document.body) return null;
+      if (!e.dataset.stop) e.dataset.stop = String(Math.random());
+      const r = e.getBoundingClientRect();
+      return {
+        key: e.dataset.stop,
+        label: `${e.tagName} ${e.textContent}`,
+        box: { x: r.left, y: r.top, width: r.width, height: r.height },
+      };
+    });
+    if (!stop || seen.has(stop.key)) break;
+    seen.add(stop.key);
+    const fault = await focusRing(page, stop.box);
+    if (fault) faults.push(`${stop.label}: ${fault}`);
+    await page.keyboard.press('Tab');
+  }
+  return faults;
+}
+
+test.describe('kit dialogs', () => {
+  for (const [name, url, show] of kitDialogs)
+    kitTest(
+      `${name}: Escape closes it, focus goes back; each stop shows its ring`,
+      async ({ page, host: _host }) => {
+        await page.goto(url);
+        await page.waitForFunction(() => (window as unknown as { kit?: unknown }).kit !== undefined);
+        await page.locator('#field').focus();
+        await page.keyboard.press('Tab');
+        await page.locator('#field').focus();
+        await page.evaluate(`(function (w) { ${show}; })(window)`);
+        await expect(page.getByRole('dialog')).toBeVisible();
+        // Keyboard focus: the first stop is reached with Tab, as a keyboard user moves.
+        await page.keyboard.press('Shift+Tab');
+        await page.keyboard.press('Tab');
+        expect(await dialogRingFaults(page)).toEqual([]);
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await expect(page.locator('#field')).toBeFocused();
+      },
+    );
+});
+
+/** The page's dialogs, each opened from its control: Escape closes it and focus returns to that control. */
+const pageDialogs: [string, string, string, string][] = [
+  ['order confirmation', 'www/bonus/lotteryBonus/order.html', '#submitBtn', '#confirmMask'],
+  ['usage window (choose)', 'www/bonus/lotteryBonus/bonus-choose.html', '#usageBtn', '#usageMask'],
+  ['usage window (read)', 'www/bonus/lotteryBonus/bonus-read.html', '#usageBtn', '#usageMask'],
+];
+
+test.describe('page dialogs', () => {
+  for (const [name, file, opener, mask] of pageDialogs)
+    test(`${name}: Escape closes it and focus goes back to ${opener}`, async ({ phone: page }) => {
+      await open(page, 'orvane', file, 'en');
+      await page.locator(opener).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.locator(mask)).toBeVisible();
+      expect(await dialogRingFaults(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.locator(mask)).toBeHidden();
+      await expect(page.locator(opener)).toBeFocused();
+    });
+
+  for (const key of ['Enter', 'Space', 'Escape'])
+    test(`lottery instructions: closed with ${key}, focus stays in the page`, async ({ phone: page }) => {
+      await page.context().clearCookies({ name: 'loadedInstruct' });
+      await open(page, 'orvane', 'www/bonus/lotteryBonus/index.html', 'en');
+      await expect(page.locator('#instructMask')).toBeVisible();
+      await expect(page.locator('#iKnowBtn')).toBeFocused();
+      expect(await dialogRingFaults(page)).toEqual([]);
+      await page.keyboard.press(key === 'Space' ? ' ' : key);
+      await expect(page.locator('#instructMask')).toBeHidden();
+      expect(await page.evaluate(() => document.activeElement?.id || document.activeElement?.tagName)).toBe(
+        'optType_1',
+      );
+    });
+});
+
+/**
+ * Records every text a live region gets, and whether the region was already shown, empty or not,
+ * before that text came (a region that appears together with its text is not announced).
+ */
+function recordAnnouncements() {
+  const w = window as unknown as { __said: { text: string; heard: boolean }[] };
+  w.__said = [];
+  const live = '[role="status"], [role="alert"], [aria-live]';
+  const shown = (el: Element) => {
+    for (let e: Element | null = el; e; e = e.parentElement)
+      if (getComputedStyle(e).display === 'none' || e.getAttribute('aria-hidden') === 'true') return false;
+    return el.isConnected;
+  };
+  let known = new Set<Element>();
+  const scan = () => {
+    known = new Set(Array.from(document.querySelectorAll(live)).filter(shown));
+  };
+  const watch = () => {
+    scan();
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const target = r.target instanceof Element ? r.target : r.target.parentElement;
+        const region = target?.closest(live);
+        if (!region || !shown(region)) continue;
+        const text = (region.textContent ?? '').trim();
+        if (!text) continue;
+        // Heard when this region or a live region around it was on the page before the change.
+        let heard = false;
+        for (let e: Element | null = region; e; e = e.parentElement?.closest(live) ?? null)
+          if (known.has(e)) heard = true;
+        if (w.__said.some((s) => s.text === text && s.heard)) continue;
+        w.__said.push({ text, heard });
+      }
+      scan();
+    }).observe(document.documentElement, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['style', 'class', 'hidden'],
+    });
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', watch);
+  else watch();
+}
+
+const toasts: [string, string, (page: Page) => Promise<void>, string][] = [
+  [
+    'security toast after a wrong answer',
+    'www/accountsecurity/page/accountSecurity/securityQusValidate.html',
+    async (page) => {
+      for (const n of [1, 2, 3]) await page.locator(`#ans${n}`).fill('wrong');
+      await page.locator('#submit').focus();
+      await page.keyboard.press('Enter');
+    },
+    '#submit',
+  ],
+  [
+    'lottery tip after Settlement with no number',
+    'www/bonus/lotteryBonus/index.html',
+    async (page) => {
+      await page.locator('#settlementBtn').focus();
+      await page.keyboard.press('Enter');
+    },
+    '#settlementBtn',
+  ],
+  [
+    'red packet tip and error line after sending with nothing filled',
+    'www/bonus/basicBonus/createBonus.html',
+    async (page) => {
+      await page.locator('#bonusCount').fill('0');
+      await page.locator('#bonusMoney').fill('1');
+      await page.locator('#bonusDesc').focus();
+    },
+    '#bonusDesc',
+  ],
+];
+
+test.describe('toasts and tips are announced', () => {
+  for (const [name, file, act, keeps] of toasts)
+    test(name, async ({ phone: page }) => {
+      await page.addInitScript(recordAnnouncements);
+      await open(page, 'orvane', file, 'en');
+      await act(page);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __said: unknown[] }).__said.length))
+        .toBeGreaterThan(0);
+      const said = await page.evaluate(
+        () => (window as unknown as { __said: { text: string; heard: boolean }[] }).__said,
+      );
+      expect(said.filter((s) => !s.heard)).toEqual([]);
+      await expect(page.locator(keeps)).toBeFocused();
+    });
+});
+
+test('lottery entry: focus follows the highlight, and the keys say what they do', async ({ phone: page }) => {
+  await open(page, 'orvane', 'www/bonus/lotteryBonus/index.html', 'en');
+  await page.locator('#optType_1').focus();
+  await page.keyboard.type('1234');
+  const at = () =>
+    page.evaluate(() => ({
+      focused: document.activeElement?.id,
+      current: document.querySelector('[aria-current="true"]')?.id,
+    }));
+  expect(await at()).toEqual({ focused: 'optType_5', current: 'optType_5' });
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  expect(await at()).toEqual({ focused: 'optType_3', current: 'optType_3' });
+  // The boxes take the keys: they are not announced as read-only.
+  await expect(page.locator('#optType_1')).not.toHaveAttribute('readonly', /.*/);
+  await expect(page.locator('[data-key="x"]')).toHaveAccessibleName(/\S{2,}/);
+  await expect(page.locator('[data-key="w"]')).toHaveAccessibleName(/\S{2,}/);
+  // Delete empties the entry and says so.
+  await page.locator('#deleteBtn').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[aria-live]').filter({ hasText: 'cleared' })).not.toHaveCount(0);
+});
+
+test('lottery entry in forced colours: chosen chips stand out, keys and fields keep their edges', async ({
+  phone: page,
+}) => {
+  await page.emulateMedia({ forcedColors: 'active' });
+  await open(page, 'orvane', 'www/bonus/lotteryBonus/index.html', 'en');
+  const look = (selector: string) =>
+    page.locator(selector).evaluate((n) => {
+      const s = getComputedStyle(n);
+      return { background: s.backgroundColor, border: s.borderTopStyle };
+    });
+  const chosen = await look('#pirze_1 + span');
+  const other = await look('#pirze_2 + span');
+  expect(chosen.background).not.toBe(other.background);
+  for (const selector of ['[data-key="1"]', '[data-key="check"]', '#amount-id', '#optType_1'])
+    expect((await look(selector)).border, selector).toBe('solid');
+  // The white check mark keeps a background it shows on.
+  expect((await look('[data-key="check"]')).background).not.toBe(other.background);
+  await page.screenshot({ path: test.info().outputPath('forced-colours.png') });
+});
