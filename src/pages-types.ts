@@ -18,6 +18,19 @@ export interface PageEntry {
   bridge?: boolean;
   /** Folder of the message tables the page's loader reads, e.g. "www/bonus/js/i18n/bonus/". */
   tables?: string;
+  /** Second scripts the page loads after its first view or when first used (see src/kit/late.ts). */
+  late?: LateScript[];
+}
+
+/**
+ * A second classic script: code a page needs only for a user action. The page names it by its
+ * address relative to the page; the build refuses a page whose script does not.
+ */
+export interface LateScript {
+  /** Path under the package root, e.g. "www/accountsecurity/js/sealing.js". */
+  out: string;
+  /** Entry module; it hands its code to the page with `defineLate`. */
+  entry: string;
 }
 
 /** A message table: a classic script that assigns one global. */

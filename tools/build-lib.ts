@@ -67,6 +67,22 @@ async function bundle(entry: string, outFile: string, define: Record<string, str
   await refuseUnknownSettings(outFile);
 }
 
+/** A second script is shared by pages of different sets, so it is given no page set. */
+async function bundleLate(entry: string, outFile: string, define: Record<string, string>, minify: boolean) {
+  await bundle(entry, outFile, define, minify);
+  if ((await readFile(outFile, 'utf8')).includes('__PAGE_SET__'))
+    throw new Error(`${relative(root, outFile)}: a second script cannot read the page set`);
+}
+
+/** A page script that names each of its second scripts by its address relative to the page. */
+async function refuseUnnamedLate(pkg: string, page: PageEntry): Promise<void> {
+  if (!page.late?.length) return;
+  const code = page.script ? await readFile(join(pkg, scriptPathOf(page)), 'utf8') : '';
+  for (const late of page.late)
+    if (!code.includes(JSON.stringify(rel(page.out, late.out))))
+      throw new Error(`${page.out}: its script does not load ${late.out} by its relative address`);
+}
+
 /** A bundle that still names the settings object reads a setting no page is given. */
 async function refuseUnknownSettings(outFile: string): Promise<void> {
   if ((await readFile(outFile, 'utf8')).includes('__SETTINGS__'))
@@ -178,6 +194,8 @@ export interface PageFiles {
   scripts: string[];
   /** Style files; styles written into the page are counted from the page itself. */
   styles: string[];
+  /** Second scripts, loaded after the first view or when first used. */
+  later: string[];
   tables: string[];
 }
 
@@ -222,6 +240,7 @@ export async function buildPackages(opts: BuildOptions): Promise<Record<Edition,
     await rm(pkg, { recursive: true, force: true });
     const define = { ...pageSettingDefines(opts.settings), __EDITION__: JSON.stringify(edition) };
     const bridges = new Set<string>();
+    const lates = new Map<string, string>();
     const list: PageFiles[] = [];
     const jobs = new JobList();
     try {
@@ -274,7 +293,14 @@ export async function buildPackages(opts: BuildOptions): Promise<Record<Edition,
         if (!markup.includes(tags) || !markup.includes(links))
           throw new Error(`${page.html}: lacks <!--styles--> or <!--scripts-->`);
         jobs.push(write(join(pkg, page.out), markup));
-        list.push({ page: page.out, scripts, styles: styleFiles, tables: tablesOfPage(page, opts.tables) });
+        for (const late of page.late ?? []) lates.set(late.out, late.entry);
+        list.push({
+          page: page.out,
+          scripts,
+          styles: styleFiles,
+          later: (page.late ?? []).map((l) => l.out),
+          tables: tablesOfPage(page, opts.tables),
+        });
       }
       for (const b of bridges) jobs.push(bundle('src/kit/bridge/shim.ts', join(pkg, b), define, minify));
       for (const t of opts.tables.filter((x) => ships(x, edition))) {
@@ -303,6 +329,7 @@ export async function buildPackages(opts: BuildOptions): Promise<Record<Edition,
           );
       }
       for (const d of opts.assetDirs) jobs.push(copyDir(resolve(root, d.from), join(pkg, d.to)));
+      for (const [out, entry] of lates) jobs.push(bundleLate(entry, join(pkg, out), define, minify));
     } catch (e) {
       // A page that fails stops the loop; what was started still finishes before the error goes on.
       await Promise.allSettled([...jobs]);
@@ -311,6 +338,7 @@ export async function buildPackages(opts: BuildOptions): Promise<Record<Edition,
     // Every job is awaited to its end, so a failed build leaves nothing still writing.
     const failed = (await Promise.allSettled([...jobs])).find((r) => r.status === 'rejected');
     if (failed) throw (failed as PromiseRejectedResult).reason;
+    for (const page of opts.pages.filter((p) => ships(p, edition))) await refuseUnnamedLate(pkg, page);
     await write(join(outDir, `${name}.pages.json`), JSON.stringify(list, null, 2));
     result[edition] = list;
   }

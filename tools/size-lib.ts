@@ -9,6 +9,8 @@ export interface PageWeight {
   code: number;
   /** gzip bytes of its message table (the English one; the others are alike). */
   table: number;
+  /** gzip bytes of its second scripts, loaded after the first view or when first used. */
+  later: number;
 }
 
 async function gz(file: string): Promise<number> {
@@ -28,7 +30,9 @@ export async function pageWeights(distDir: string, edition: string): Promise<Pag
     if (inline) code += gzipSync(inline, { level: 9 }).length;
     let table = 0;
     for (const f of p.tables) table += await gz(join(pkg, f));
-    out.push({ page: p.page, code, table });
+    let later = 0;
+    for (const f of p.later ?? []) later += await gz(join(pkg, f));
+    out.push({ page: p.page, code, table, later });
   }
   return out;
 }

@@ -51,7 +51,7 @@ export const host: Pick<
   on: hostCalls.on,
 };
 
-const dialogs = makeDialogs({ press: 'tap', firstOfTwo: 'wui-btn-grey' });
+const dialogs = /* @__PURE__ */ makeDialogs({ press: 'tap', firstOfTwo: 'wui-btn-grey' });
 
 /** The page-wide parameter record `inputParam`. */
 let inputParam: ParamRecord = {};
@@ -65,7 +65,21 @@ export function getInputParam(): ParamRecord {
 /** The red packet request: form-encoded POST, 20 s limit, never cached. */
 const AJAX_LIMIT_MS = 20000;
 
-export const wui = {
+/** The red packet request (`wui.ajax`): success with the reply text, failure with what went wrong. */
+export function ajax(
+  url: string,
+  data: RequestData,
+  success: (text: string) => void,
+  failure: (error: unknown) => void,
+): void {
+  postForm(url, data, AJAX_LIMIT_MS).then((r) => {
+    if (r.status === 'success') success(r.text);
+    else failure(r.error ?? r.status);
+  });
+}
+
+// Built by a pure call: a page that never names `wui` (the detail and history screens) carries no dialogs.
+export const wui = /* @__PURE__ */ (() => ({
   /** The page's parameter record, or undefined when the address ends in "?". */
   parseQueryString(href: string = window.location.href): ParamRecord | undefined {
     return parseQueryString(href);
@@ -75,17 +89,7 @@ export const wui = {
   init(start: () => void): void {
     ready(start);
   },
-  ajax(
-    url: string,
-    data: RequestData,
-    success: (text: string) => void,
-    failure: (error: unknown) => void,
-  ): void {
-    postForm(url, data, AJAX_LIMIT_MS).then((r) => {
-      if (r.status === 'success') success(r.text);
-      else failure(r.error ?? r.status);
-    });
-  },
+  ajax,
   alert: dialogs.alert,
   confirm: dialogs.confirm,
   /** A confirm with a text field that starts empty. */
@@ -104,7 +108,7 @@ export const wui = {
   addClass,
   removeClass,
   toggleClass,
-};
+}))();
 
 /** Address of the red packet table for the record's `language`: one folder up, js/i18n/bonus/. */
 export function querySourchPath(record: ParamRecord = inputParam): string {
@@ -151,7 +155,7 @@ export function redPacketStart(start: (record: ParamRecord) => void, options: St
   // The message table is read while the page waits for the host's service address; it is still
   // applied only when the start reaches it.
   if (options.onServerAddress) preloadScript(querySourchPath(readInputParam()));
-  wui.init(() => {
+  ready(() => {
     const go = () => {
       inintIosBar();
       const record = readInputParam();

@@ -25,6 +25,7 @@ export {
   showErrorMsg,
   showOkWin,
 } from './overlays/loading';
+export { toast } from './overlays/toast';
 export { markup, ready, type OverlayText } from './dom';
 export { tap, longPress } from './tap';
 export { codeIs } from './request';
@@ -34,7 +35,28 @@ export type { DialogResult, DialogCallback } from './overlays/dialogs';
 /** The host as the security centre reaches it: it only closes. */
 export const host: Pick<Host, 'finish'> = { finish: finishHost };
 
-const dialogs = makeDialogs({ press: 'click', firstOfTwo: 'wui-btn-primary' });
+const dialogs = /* @__PURE__ */ makeDialogs({ press: 'click', firstOfTwo: 'wui-btn-primary' });
+
+/** The kit's language; Chinese until the page's `language` says otherwise. */
+let language = 'zh-CN';
+
+/** The kit's language code (`wui.language`). */
+export function pageLanguage(): string {
+  return language;
+}
+
+/** Loads the table of the kit's language (first match wins, Chinese when none), fills the page, runs `start`. */
+export function initLanguage(start?: () => void): void {
+  const given = getQueryString('language');
+  if (given !== undefined) language = given;
+  const lang = chooseLanguage(language, 'first', 'zh');
+  loadScript('../../js/i18n/' + tableFile(lang), () => {
+    fillMarked(getTable(), true, true);
+    setPageLanguage(lang);
+    applyNames(securityNames, lang, getTable());
+    if (typeof start === 'function') start();
+  });
+}
 
 /** The account service base address; endpoint paths are appended directly. */
 export const config_sec = { basePath: __SETTINGS__.accountBasePath };
@@ -51,9 +73,15 @@ export function GetArgsFromHref(href: string, name: string): string {
   return readArg(href, name, false);
 }
 
-export const wui = {
+// Built by a pure call: a page that never names `wui` carries no dialogs.
+export const wui = /* @__PURE__ */ (() => ({
   /** The kit's language; Chinese until the page's `language` says otherwise. */
-  language: 'zh-CN',
+  get language(): string {
+    return language;
+  },
+  set language(value: string) {
+    language = value;
+  },
   getQueryString,
   getBrowse,
   alert: dialogs.alert,
@@ -75,19 +103,8 @@ export const wui = {
   addClass,
   removeClass,
   toggleClass,
-  /** Loads the table of `wui.language` (first match wins, Chinese when none), fills the page, runs `start`. */
-  initLanguage(start?: () => void): void {
-    const given = getQueryString('language');
-    if (given !== undefined) wui.language = given;
-    const lang = chooseLanguage(wui.language, 'first', 'zh');
-    loadScript('../../js/i18n/' + tableFile(lang), () => {
-      fillMarked(getTable(), true, true);
-      setPageLanguage(lang);
-      applyNames(securityNames, lang, getTable());
-      if (typeof start === 'function') start();
-    });
-  },
-};
+  initLanguage,
+}))();
 
 /** The loaded account security table (`i18n`). */
 export function getTable(): MessageTable {
@@ -128,7 +145,7 @@ export function adjustIosHeader(): void {
 export function securityStart(start?: () => void): void {
   ready(() => {
     adjustIosHeader();
-    wui.initLanguage(start);
+    initLanguage(start);
   });
 }
 

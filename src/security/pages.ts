@@ -1,6 +1,12 @@
-import type { FileEntry, PageEntry, TableEntry } from '../pages-types';
+import type { FileEntry, LateScript, PageEntry, TableEntry } from '../pages-types';
 
 const screens = ['index', 'bindEmail', 'bindPhoneNo', 'idInfoSet', 'securityQusSet', 'securityQusValidate'];
+
+/** The question pages' answer digests and encryption, loaded after the first view. */
+const sealing: LateScript = {
+  out: 'www/accountsecurity/js/sealing.js',
+  entry: 'src/security/sealing-script.ts',
+};
 
 /** The security centre: an empty root page and the six pages of the centre. */
 export const securityPages: PageEntry[] = [
@@ -13,6 +19,7 @@ export const securityPages: PageEntry[] = [
     // The home page closes the web view through the host bridge.
     bridge: name === 'index',
     tables: 'www/accountsecurity/js/i18n/',
+    late: name.startsWith('securityQus') ? [sealing] : undefined,
   })),
 ];
 

@@ -1,5 +1,5 @@
 import { ACCOUNT_PATHS } from '../contract/paths';
-import { config_sec, getTable, tap, wui } from '../kit/security';
+import { config_sec, getTable, tap, toast } from '../kit/security';
 import type { SecurityKey } from './messages/en';
 import { sameParamsLink } from './links';
 
@@ -21,7 +21,7 @@ export function text(key: SecurityKey): string {
 
 /** Shows a toast with a text of the table. */
 export function toastKey(key: SecurityKey): void {
-  wui.toast(text(key));
+  toast(text(key));
 }
 
 /** Loads another page of the centre with this page's own launch parameter string. */

@@ -1,5 +1,5 @@
 import type { ShareRecordReply } from '../../contract/redpacket';
-import { back, getTable, host, loadRedPacketTable, tap, wui, type ParamRecord } from '../../kit/redpacket';
+import { ajax, back, getTable, host, loadRedPacketTable, tap, type ParamRecord } from '../../kit/redpacket';
 import type { MessageTable } from '../messages/fill';
 import { currentPageSet, endpointUrl, isCode, type PageSet } from '../rules';
 import { parseServiceReply, startRedPacketPage, text } from '../shared/page';
@@ -119,7 +119,7 @@ function showRecord(reply: Record<string, unknown>, view: DetailView, record: Pa
 
 /** The share record request (`queryCurrentBonus`); failures show nothing. */
 function queryCurrentBonus(view: DetailView, record: ParamRecord): void {
-  wui.ajax(
+  ajax(
     endpointUrl('queryCurrentBonusList'),
     { subsId: record.getorSubsId ?? '', pageCount: '1', bonusId: record.bonusId ?? '' },
     (body) => {

@@ -5,7 +5,7 @@ import {
   loadRedPacketTable,
   markSelectedTab,
   tap,
-  wui,
+  ajax,
   type ParamRecord,
 } from '../../kit/redpacket';
 import type { MessageTable } from '../messages/fill';
@@ -248,7 +248,7 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
       paging[tab].failed();
       loader?.reset();
     };
-    wui.ajax(
+    ajax(
       endpointUrl(parts[tab].endpoint),
       {
         subsId: record.getorSubsId ?? '',

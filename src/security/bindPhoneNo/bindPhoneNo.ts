@@ -1,5 +1,5 @@
 import type { OperReply } from '../../contract/account';
-import { adjustIosHeader, ajaxQuery, getQueryString, ready, tap, wui } from '../../kit/security';
+import { adjustIosHeader, ajaxQuery, getQueryString, initLanguage, ready, tap } from '../../kit/security';
 import { isCode, isSetMark } from '../codes';
 import { contactPhoneMaxLength, isContactPhone } from '../patterns';
 import { backHome, bindClear, element, serviceUrl, toastKey } from '../service';
@@ -28,5 +28,5 @@ ready(() => {
   bindClear(field, element('clear'), () => undefined);
   tap(element('save'), () => save(fullNum, initial));
   tap(element('back'), backHome);
-  wui.initLanguage();
+  initLanguage();
 });

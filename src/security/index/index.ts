@@ -1,5 +1,5 @@
 import type { ShowInfoReply } from '../../contract/account';
-import { ajaxQuery, getQueryString, host, securityStart, tap, wui } from '../../kit/security';
+import { ajaxQuery, getQueryString, host, pageLanguage, securityStart, tap } from '../../kit/security';
 import { isCode } from '../codes';
 import { pageLink } from '../links';
 import { element, serviceUrl, setEnabled, text, toastKey } from '../service';
@@ -26,7 +26,7 @@ function showValues(reply: Reply): void {
 
 function activate(reply: Reply, fullNum: string): void {
   const open = (page: string, ...more: [string, unknown][]) => {
-    window.location.href = pageLink(page, [['language', wui.language], ['fullNum', fullNum], ...more]);
+    window.location.href = pageLink(page, [['language', pageLanguage()], ['fullNum', fullNum], ...more]);
   };
   const idSet = isCode(reply.idflag, 0);
   if (idSet) element('arrow_idinfo').classList.add('is-gone');

@@ -1,8 +1,8 @@
 import type { ToSupplyReply } from '../../contract/account';
 import { ajaxQuery, getQueryString, securityStart, tap, wui } from '../../kit/security';
 import { isCode, isSetMark } from '../codes';
-import { answerEngine } from '../cipher';
-import { answerRecord, encryptRecord, type SlotAnswer } from '../crypto';
+import type { SlotAnswer } from '../crypto';
+import { sealLater, sealer } from '../sealer';
 import { checkSetAnswers, initialLists, preselectStart, slotList, type Question } from '../questions';
 import { readQuestions } from '../replies';
 import { unsentText } from '../unsent';
@@ -61,12 +61,8 @@ async function submit(fullNum: string, update: boolean): Promise<void> {
   busy = true;
   let fields: Record<string, string>;
   try {
-    fields = await encryptRecord(
-      answerRecord(material.randomNum, slots),
-      material.longKey,
-      material.shortKey,
-      await answerEngine(),
-    );
+    const sealing = await sealer();
+    fields = await sealing.sealSet(material.randomNum, slots, material.longKey, material.shortKey);
   } catch {
     busy = false;
     // Nothing was sent: say so, never that the answers were wrong.
@@ -89,8 +85,8 @@ async function submit(fullNum: string, update: boolean): Promise<void> {
 }
 
 securityStart(() => {
-  // Without Web Crypto the fallback file is read now, not at the first Submit.
-  void answerEngine();
+  // The digests and encryption come after the first view (without Web Crypto, the fallback too).
+  sealLater();
   const fullNum = getQueryString('fullNum') ?? '';
   const update = isSetMark(getQueryString('mark'));
   element('tip').textContent = text(update ? 'PASS_VALIDATE' : 'PL_SET_QUS');

@@ -1,8 +1,8 @@
 import type { ResultReply, ValidateInfoReply } from '../../contract/account';
-import { ajaxQuery, getQueryString, securityStart, tap, wui } from '../../kit/security';
+import { ajaxQuery, getQueryString, pageLanguage, securityStart, tap, toast } from '../../kit/security';
 import { isCode } from '../codes';
-import { answerEngine } from '../cipher';
-import { checkRecord, encryptRecord, type SlotAnswer } from '../crypto';
+import type { SlotAnswer } from '../crypto';
+import { sealLater, sealer } from '../sealer';
 import { checkValidateAnswers, type Question } from '../questions';
 import { readQuestions } from '../replies';
 import { unsentText } from '../unsent';
@@ -37,16 +37,12 @@ async function submit(fullNum: string): Promise<void> {
   busy = true;
   let fields: Record<string, string>;
   try {
-    fields = await encryptRecord(
-      checkRecord(material.randomNum, slots),
-      material.longKey,
-      material.shortKey,
-      await answerEngine(),
-    );
+    const sealing = await sealer();
+    fields = await sealing.sealCheck(material.randomNum, slots, material.longKey, material.shortKey);
   } catch {
     busy = false;
     // Nothing was sent: say so, never that the answers were wrong.
-    return wui.toast(unsentText(wui.language));
+    return toast(unsentText(pageLanguage()));
   }
   ajaxQuery<ResultReply>(
     serviceUrl('submitValAns'),
@@ -64,8 +60,8 @@ async function submit(fullNum: string): Promise<void> {
 }
 
 securityStart(() => {
-  // Without Web Crypto the fallback file is read now, not at the first Submit.
-  void answerEngine();
+  // The digests and encryption come after the first view (without Web Crypto, the fallback too).
+  sealLater();
   const fullNum = getQueryString('fullNum') ?? '';
   const run = () => void submit(fullNum);
   tap(element('submit'), run);
