@@ -179,8 +179,21 @@ for (const set of sets) {
       expect(Object.keys(svc.sent(OPEN)[0].form)).toEqual(['getorSubsId', 'bonusId', 'getorPhoneNo']);
       expect(svc.sent(OPEN)[0].url).toBe(set.base + OPEN);
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      // The result line shows since the status reply, so the sign that the open reply was handled is
+      // the hand-over timer itself being set; only then does the paused clock move.
+      await page.evaluate(() => {
+        const w = window as unknown as { setTimeout: typeof setTimeout; handoverSet?: number };
+        const set = w.setTimeout;
+        w.setTimeout = ((fn: () => void, ms?: number) => {
+          if (ms === 200) w.handoverSet = (w.handoverSet ?? 0) + 1;
+          return set(fn, ms);
+        }) as typeof setTimeout;
+      });
       answer();
       await expect(page.locator('#resultInfo')).toBeVisible();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { handoverSet?: number }).handoverSet))
+        .toBe(1);
       await page.clock.runFor(150);
       expect(page.url()).toContain('/openBonus.html');
       await page.clock.runFor(100);
