@@ -113,12 +113,14 @@ export function loadScript(src: string, onload: () => void, id?: string): void {
  * Fills the marked elements from a table. `asMarkup`: `data-locale` content is set as markup (the
  * table is ours) and a missing key empties it; otherwise as plain text and a missing key leaves the
  * element as it is. `placeholders`: `data-locale-holder` inputs get the text as placeholder.
+ * `english`: keys whose text is English in this table; their elements get `lang="en"`.
  */
 export function fillMarked(
   table: MessageTable | undefined,
   asMarkup: boolean,
   placeholders: boolean,
   root: ParentNode = document,
+  english: readonly string[] = [],
 ): void {
   const t = table ?? {};
   root.querySelectorAll<HTMLElement>('[data-locale]').forEach((node) => {
@@ -126,13 +128,21 @@ export function fillMarked(
     const text = Object.prototype.hasOwnProperty.call(t, key) ? t[key] : undefined;
     if (asMarkup) setMarkup(node, text ?? '');
     else if (text !== undefined) node.textContent = text;
+    markEnglish(node, english.indexOf(key) >= 0);
   });
   if (!placeholders) return;
   root.querySelectorAll<HTMLElement>('[data-locale-holder]').forEach((node) => {
     const key = node.getAttribute('data-locale-holder') as string;
     const text = Object.prototype.hasOwnProperty.call(t, key) ? t[key] : '';
     node.setAttribute('placeholder', text);
+    markEnglish(node, english.indexOf(key) >= 0);
   });
+}
+
+/** Marks English text on a page of another language, and unmarks it when a refill gives the page's own. */
+function markEnglish(node: HTMLElement, english: boolean): void {
+  if (english) node.setAttribute('lang', 'en');
+  else if (node.getAttribute('lang') === 'en') node.removeAttribute('lang');
 }
 
 /**

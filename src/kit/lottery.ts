@@ -15,6 +15,7 @@ import { ready } from './dom';
 import { holdInLiveRegion } from './overlays/live';
 import { applyNames } from './names/names';
 import { lotteryNames } from './names/lottery';
+import { lotteryEnglish } from './names/english';
 
 export { judesNetError, replaceAll, inintIosBar } from './nav';
 export { showTips, hideTips, tipsMarkup } from './overlays/tips';
@@ -84,7 +85,7 @@ export function initLanguage(start: () => void): void {
   const lang = chooseLanguage(language, 'last', 'en');
   const src = '../js/i18n/lotteryBonus/' + tableFile(lang) + TABLE_VERSION;
   loadScript(src, () => {
-    fillMarked(getMsg(), false, false);
+    fillMarked(getMsg(), false, false, document, lotteryEnglish[lang]);
     setPageLanguage(lang);
     applyNames(lotteryNames, lang, getMsg());
     start();

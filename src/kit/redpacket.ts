@@ -12,6 +12,7 @@ import { postForm, type RequestData } from './request';
 import { back as backBy, inintIosBar } from './nav';
 import { applyNames } from './names/names';
 import { redPacketNames } from './names/redpacket';
+import { redPacketEnglish } from './names/english';
 import * as hostCalls from './bridge/host';
 import type { Host } from './bridge/host';
 import type { OverlayText } from './dom';
@@ -121,11 +122,11 @@ export function getTable(): MessageTable {
 }
 
 /** Loads a table script under `id` (replacing an earlier one), fills the page, then runs `start`. */
-export function require(id: string, src: string, start?: () => void): void {
+export function require(id: string, src: string, start?: () => void, english?: readonly string[]): void {
   loadScript(
     src,
     () => {
-      fillMarked(getTable(), true, true);
+      fillMarked(getTable(), true, true, document, english);
       if (typeof start === 'function') start();
     },
     id,
@@ -179,7 +180,7 @@ export function loadRedPacketTable(start?: () => void): void {
     setPageLanguage(lang);
     applyNames(redPacketNames, lang, getTable());
     if (typeof start === 'function') start();
-  });
+  }, redPacketEnglish[lang]);
 }
 
 hostCalls.connectHost();

@@ -16,6 +16,7 @@ import { pageFunction } from './bridge/wire';
 import { liveRegion } from './overlays/live';
 import { applyNames } from './names/names';
 import { securityNames } from './names/security';
+import { securityEnglish } from './names/english';
 
 export {
   addBgWin,
@@ -51,7 +52,7 @@ export function initLanguage(start?: () => void): void {
   if (given !== undefined) language = given;
   const lang = chooseLanguage(language, 'first', 'zh');
   loadScript('../../js/i18n/' + tableFile(lang), () => {
-    fillMarked(getTable(), true, true);
+    fillMarked(getTable(), true, true, document, securityEnglish[lang]);
     setPageLanguage(lang);
     applyNames(securityNames, lang, getTable());
     if (typeof start === 'function') start();

@@ -32,7 +32,11 @@ function renderEntries(box: HTMLElement | null, entries: HomeEntry[]): void {
     const icon = entryIcon(entry.icon);
     const label = document.createElement('span');
     if ('key' in entry.label) label.setAttribute('data-locale', entry.label.key);
-    else label.textContent = entry.label.text;
+    else {
+      label.textContent = entry.label.text;
+      // A fixed label is English in every table language.
+      label.lang = 'en';
+    }
     button.appendChild(icon);
     button.appendChild(label);
     box.appendChild(button);
