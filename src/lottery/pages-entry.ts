@@ -11,6 +11,9 @@ export const entryPages: PageEntry[] = [
     css: 'src/lottery/entry/entry.css',
     bridge: true,
     tables: TABLES,
+    late: [
+      { out: 'www/bonus/js/lotteryBonus/entry-late.js', entry: 'src/lottery/entry/entry-late-script.ts' },
+    ],
   },
   {
     out: 'www/bonus/lotteryBonus/indexOnline.html',

@@ -11,15 +11,14 @@ import {
   lotteryPost,
   lotteryStart,
   nameOf,
-  openModal,
   say,
   setCookie,
   setCookieSetTime,
   showTips,
-  stor,
   tap,
   beforeLink,
 } from '../../kit/lottery';
+import { latePart } from '../../kit/late';
 import type { Multiplier } from '../betcount';
 import {
   ALL_BOX,
@@ -45,22 +44,22 @@ import {
   clearEntry,
   type EntryToast,
   newEntryState,
-  type PendingOrder,
   physicalKey,
   pressCheck,
   pressDigit,
   pressW,
   pressX,
   pressZeros,
-  settle,
   tapTarget,
 } from './entry-state';
+import { entryLateGlobal, entryLateSrc, type EntryLate } from './entry-late';
 
 const REQUEST_MS = 20000;
 const INSTRUCTION_DELAY_MS = 2000;
 const YEAR_MS = 365 * 24 * 3600 * 1000;
 const IDENTITY_KEYS = ['subsId', 'pavrin', 'userName'] as const;
 
+const late = latePart<EntryLate>(entryLateSrc, entryLateGlobal);
 const state = newEntryState();
 const products = defaultProducts();
 let selection: Selection = buildSelection(products);
@@ -91,7 +90,7 @@ function render(follow = false): void {
   if (follow && inEntry && focused.id !== state.active) byId(state.active)?.focus();
 }
 
-function toast(key: EntryToast | 'USER_ERROR'): void {
+function toast(key: EntryToast | 'USER_ERROR' | 'NET_ERROR'): void {
   showTips(key === 'AMOUNT_ERROR' ? amountErrorText(text(key), bounds) : text(key));
 }
 
@@ -196,17 +195,11 @@ function bindKeyboard(): void {
   back?.addEventListener('touchstart', () => (heldBack = false));
 }
 
-function writePendingOrder(order: PendingOrder): void {
-  stor.saveToLocalStorage('prizeValue', order.prizeValue);
-  stor.saveToLocalStorage('prizeStr', order.prizeStr);
-  stor.saveToLocalStorage('prizeIds', order.prizeIds);
-  setCookie('betNumber_submit', order.betNumber_submit);
-  setCookie('betNumber', order.betNumber);
-  setCookie('totalBetAmt', order.totalBetAmt);
-  setCookie('perBetNumber', order.perBetNumber);
-  setCookie('money', order.money);
-  setCookie('totalNumbers', order.totalNumbers);
-  setCookie('agentedNumber', order.agentedNumber);
+/** Runs `then` with the second script; a tap before it arrived waits for it, a failed load says so. */
+function withLate(then: (part: EntryLate) => void): void {
+  const ready = late.now();
+  if (ready) return then(ready);
+  void late.get().then((part) => (part ? then(part) : toast('NET_ERROR')));
 }
 
 function bindButtons(): void {
@@ -226,13 +219,10 @@ function bindButtons(): void {
     say(nameOf('ENTRY_CLEARED', ''));
   });
   tap(byId('settlementBtn'), () => {
-    const result = settle(state, selection, bounds);
-    if ('toast' in result) {
-      toast(result.toast);
-      return;
-    }
-    writePendingOrder(result.order);
-    window.location.replace('order.html?choose=false&' + queryString());
+    withLate((part) => {
+      const problem = part.settle(state, selection, bounds, queryString());
+      if (problem) toast(problem);
+    });
   });
   tap(byId('iKnowBtn'), closeInstruction);
 }
@@ -302,11 +292,13 @@ function closeInstruction(): void {
 function showInstruction(): void {
   const mask = byId('instructMask');
   if (!mask) return;
-  mask.style.display = 'flex';
-  // Shown at start, when nothing had focus: afterwards focus goes to the first number box.
-  endInstruction ??= openModal([mask], null, { dismiss: closeInstruction, back: byId(BOX_IDS[0]) });
-  document.body.classList.add('ent-noscroll');
-  setCookieSetTime('loadedInstruct', 'true', YEAR_MS);
+  withLate((part) => {
+    mask.style.display = 'flex';
+    // Shown at start, when nothing had focus: afterwards focus goes to the first number box.
+    endInstruction ??= part.openModal([mask], null, { dismiss: closeInstruction, back: byId(BOX_IDS[0]) });
+    document.body.classList.add('ent-noscroll');
+    setCookieSetTime('loadedInstruct', 'true', YEAR_MS);
+  });
 }
 
 function start(): void {
@@ -343,6 +335,7 @@ function start(): void {
     if (tip && tip.style.display !== 'none') setTimeout(showInstruction, INSTRUCTION_DELAY_MS);
     else showInstruction();
   }
+  late.soon();
 }
 
 lotteryStart(start);
