@@ -1,59 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
-import { startTestServices, type TestServices } from '../../server/services/testing';
-import { loadSettings } from '../../tools/build-lib';
+import type { Page } from '@playwright/test';
 import { expectAccessible, pageLang, tableLangs, type TableLang } from '../helpers/axe';
-import { forwardServices } from '../helpers/forward';
-import { expect, test as hostTest } from '../helpers/host';
+import { expect } from '../helpers/host';
+import { EDITIONS, screensOf, signIn, test } from '../helpers/lottery-demo';
 
 /**
  * The lottery and wallet screens of both editions, in the three languages, under the accessibility
  * rule engine (at start and with each of their windows open), and what a keyboard and a screen
  * reader user need beyond what the engine sees.
  */
-const EDITIONS = ['orvane', 'belmora'] as const;
-const settingsReady = loadSettings();
-
-/** The built lottery and wallet pages of an edition, as the package lists them. */
-function screensOf(edition: string): string[] {
-  const list = JSON.parse(readFileSync(resolve(`dist/${edition}.pages.json`), 'utf8')) as { page: string }[];
-  return list.map((p) => p.page).filter((p) => /\/(lotteryBonus|settings)\//.test(p));
-}
-
-/** Each worker runs the reference services with their demo data; the pages reach them through a route. */
-const test = hostTest.extend<{ demo: void }, { services: TestServices }>({
-  services: [
-    async ({}, use) => {
-      const services = await startTestServices({ keyBits: 1024 });
-      await use(services);
-      await services.close();
-    },
-    { scope: 'worker' },
-  ],
-  demo: [
-    async ({ context, services }, use) => {
-      const { lotteryBasePath } = await settingsReady;
-      await forwardServices(context, new URL(lotteryBasePath).origin, services.origin);
-      await use();
-    },
-    { auto: true },
-  ],
-});
-
-/** The demo user Sokha, as the entry screen stores them for the other lottery screens. */
-async function signIn(context: BrowserContext, edition: string): Promise<void> {
-  const url = new URL(process.env.TEST_BASE_URL!);
-  const who = { subsId: '100001', pavrin: '85510000001', userName: 'Sokha' };
-  await context.addCookies(
-    Object.entries(who).map(([name, value]) => ({
-      name,
-      value: escape(value),
-      domain: url.hostname,
-      path: `/${edition}/www/bonus/lotteryBonus`,
-    })),
-  );
-}
 
 const address = (edition: string, page: string, lang: TableLang, extra = '') =>
   `/${edition}/${page}?language=${lang}&subsId=100001&pavrin=85510000001&userName=Sokha${extra}`;

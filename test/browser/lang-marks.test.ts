@@ -1,65 +1,21 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { BrowserContext } from '@playwright/test';
-import { startTestServices, type TestServices } from '../../server/services/testing';
-import { loadSettings } from '../../tools/build-lib';
 import { sameInBoth } from '../../src/kit/names/english';
 import { pageLang } from '../helpers/axe';
-import { forwardServices } from '../helpers/forward';
-import { expect, test as hostTest } from '../helpers/host';
+import { expect } from '../helpers/host';
+import { EDITIONS, screensOf, signIn, test } from '../helpers/lottery-demo';
 
 /**
  * On the Spanish and Chinese lottery and wallet screens, each filled element whose text is the
  * English table's text carries lang="en", and every other filled element the page's language.
  */
-const EDITIONS = ['orvane', 'belmora'] as const;
 const LANGS = ['es', 'zh'] as const;
 /** Labels the markup gives in English whatever the language. */
 const FIXED_ENGLISH = '.w-entry > span:not([data-locale])';
-const settingsReady = loadSettings();
-
-function screensOf(edition: string): string[] {
-  const list = JSON.parse(readFileSync(resolve(`dist/${edition}.pages.json`), 'utf8')) as { page: string }[];
-  return list.map((p) => p.page).filter((p) => /\/(lotteryBonus|settings)\//.test(p));
-}
 
 /** The English lottery table of an edition, whose texts tell English ones from others. */
 async function englishTable(edition: string): Promise<Record<string, unknown>> {
   (globalThis as { __EDITION__?: string }).__EDITION__ = edition;
   const url = `../../src/lottery/messages/en.ts?${edition}`;
   return ((await import(url)) as { default: Record<string, unknown> }).default;
-}
-
-const test = hostTest.extend<{ demo: void }, { services: TestServices }>({
-  services: [
-    async ({}, use) => {
-      const services = await startTestServices({ keyBits: 1024 });
-      await use(services);
-      await services.close();
-    },
-    { scope: 'worker' },
-  ],
-  demo: [
-    async ({ context, services }, use) => {
-      const { lotteryBasePath } = await settingsReady;
-      await forwardServices(context, new URL(lotteryBasePath).origin, services.origin);
-      await use();
-    },
-    { auto: true },
-  ],
-});
-
-async function signIn(context: BrowserContext, edition: string): Promise<void> {
-  const url = new URL(process.env.TEST_BASE_URL!);
-  const who = { subsId: '100001', pavrin: '85510000001', userName: 'Sokha' };
-  await context.addCookies(
-    Object.entries(who).map(([name, value]) => ({
-      name,
-      value: escape(value),
-      domain: url.hostname,
-      path: `/${edition}/www/bonus/lotteryBonus`,
-    })),
-  );
 }
 
 for (const edition of EDITIONS) {
