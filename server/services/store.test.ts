@@ -1,7 +1,9 @@
-import { rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MIGRATIONS, numberPlaceholders, openStore } from './store';
+import { readSchemaSteps } from './store/schema';
 import { freshDatabase, testStore } from './testing';
 
 describe('the data layer', () => {
@@ -11,6 +13,22 @@ describe('the data layer', () => {
     ["UPDATE t SET s = 'a''?b' WHERE id = ?", "UPDATE t SET s = 'a''?b' WHERE id = $1"],
   ])('numbers the placeholders of %s', (sql, numbered) => {
     expect(numberPlaceholders(sql)).toBe(numbered);
+  });
+
+  it.each([
+    [['002-b.sql', '001-a.sql', 'notes.txt'], ['-- 001-a.sql', '-- 002-b.sql']],
+    [['001-a.sql', '003-c.sql'], /003-c\.sql.*002-/],
+    [['001-a.sql', '001-b.sql'], /001-b\.sql.*002-/],
+    [['1-a.sql'], /1-a\.sql.*001-/],
+  ])('reads the schema steps %j in step order, refusing a gap or a repeat', (files, expected) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'schema-steps-'));
+    try {
+      for (const f of files) writeFileSync(path.join(dir, f), `-- ${f}`);
+      if (Array.isArray(expected)) expect(readSchemaSteps(dir)).toEqual(expected);
+      else expect(() => readSchemaSteps(dir)).toThrow(expected);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('runs each schema step once, also when two open an empty database at once', async () => {
