@@ -14,10 +14,10 @@ import {
   type LedgerEntry,
   type User,
 } from './ledger';
-import { Lottery, lotteryRoutes, msToNextDraw } from './lottery';
+import { Lottery, lotteryRoutes } from './lottery';
 import type { Currency } from './money';
 import { RedPackets, redPacketRoutes, type PayAnswer } from './redpackets';
-import { claimTurn } from './periodic';
+import { startPeriodicWork } from './jobs';
 import { isSeeded, resetData, seed } from './seed';
 import { operations } from './operations';
 import { loadStoreKey } from './sealed-keys';
@@ -226,61 +226,13 @@ export async function createServicesApp(options: ServicesOptions = {}): Promise<
   redPacketRoutes(app, settings.prefixes.bonus, core.redPackets);
   lotteryRoutes(app, settings.prefixes.lottery, core.lottery);
 
-  const timers: NodeJS.Timeout[] = [];
-  let closing = false;
-  /** Periodic work still running; closing waits for it before the store goes. */
-  const running = new Set<Promise<unknown>>();
-  const periodic = (what: string, work: () => Promise<unknown>) => {
-    if (closing) return;
-    const done = work().catch((e: unknown) => {
-      metrics.periodic.inc({ job: what, outcome: 'failed' });
-      app.log.error(e, `${what} failed`);
-    });
-    running.add(done);
-    void done.finally(() => running.delete(done));
-  };
-  if (options.timers ?? true) {
-    const clock = options.clock ?? Date.now;
-    const everyMs = Math.max(1, settings.expirySweepSeconds * 1000);
-    // Every instance keeps the timer; the first to claim a turn sweeps it.
-    const sweep = setInterval(
-      () =>
-        periodic('expiry sweep', async () => {
-          const now = clock();
-          const mine = await claimTurn(core.db, 'expiry', Math.floor(now / everyMs), core.instance, now);
-          if (mine) await core.redPackets.expireDue(true);
-          metrics.periodic.inc({ job: 'expiry sweep', outcome: mine ? 'ran' : 'skipped' });
-        }),
-      everyMs,
-    );
-    sweep.unref();
-    timers.push(sweep);
-    const planDraw = () => {
-      const wait = msToNextDraw(clock(), settings.drawTimes);
-      if (wait === undefined) return;
-      const turn = clock() + wait;
-      const t = setTimeout(
-        () =>
-          periodic('lottery draw', async () => {
-            try {
-              const done = await core.lottery.draw({ turn, instance: core.instance });
-              metrics.periodic.inc({ job: 'lottery draw', outcome: done ? 'ran' : 'skipped' });
-              if (done) app.log.info({ draw: done }, 'lottery draw');
-            } finally {
-              planDraw();
-            }
-          }),
-        wait,
-      );
-      t.unref();
-      timers[1] = t;
-    };
-    planDraw();
-  }
+  const periodic =
+    (options.timers ?? true)
+      ? startPeriodicWork(core, { clock: options.clock ?? Date.now, metrics, log: app.log })
+      : undefined;
   app.addHook('onClose', async () => {
-    closing = true;
-    for (const t of timers) clearTimeout(t);
-    await Promise.all(running);
+    // Turns still running finish before the store goes; no new one starts.
+    await periodic?.stop();
     await core.db.close();
   });
   return app;
