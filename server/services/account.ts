@@ -2,9 +2,10 @@ import { generateKeyPair, randomBytes, scrypt, timingSafeEqual, webcrypto } from
 import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { ACCOUNT_PATHS } from '../../src/contract/paths';
-import { asFields, required, text, type Fields } from './fields';
+import { required, text, type Fields } from './fields';
 import { findUser } from './ledger';
 import { seal, unseal } from './sealed-keys';
+import { serviceRoutes, type ServiceRoute } from './routes';
 import type { Queryable, Store } from './store';
 
 const generateKeyPairAsync = promisify(generateKeyPair);
@@ -533,27 +534,25 @@ export class AccountService {
 
 /** The account service's endpoints under its prefix; every reply names its outcome in the path's own field. */
 export function accountRoutes(app: FastifyInstance, prefix: string, service: AccountService): void {
-  type Handle = (f: Fields, acceptLanguage?: string) => AccountReply | Promise<AccountReply>;
-  const routes: [string, Handle, AccountReply][] = [
-    [ACCOUNT_PATHS.queryInfos, (f) => service.showInfo(f), { retCode: 1 }],
-    [ACCOUNT_PATHS.supplyIdInfo, (f) => service.supplyIdInfo(f), { operCode: 1 }],
-    [ACCOUNT_PATHS.supplyTelInfo, (f) => service.supplyTelInfo(f), { operCode: 1 }],
-    [ACCOUNT_PATHS.supplyEmailInfo, (f) => service.supplyEmailInfo(f), { operCode: 1 }],
-    [ACCOUNT_PATHS.unBindEmail, (f) => service.unBindEmail(f), { operCode: 1 }],
-    [ACCOUNT_PATHS.toSupply, (f) => service.toSupplyPage(f), { result: 1 }],
-    [ACCOUNT_PATHS.supplySecQues, (f) => service.supplySecQues(f), { result: 1 }],
-    [ACCOUNT_PATHS.updateSecQues, (f) => service.updateSecQues(f), { operCode: 1 }],
-    [ACCOUNT_PATHS.queryQusItems, (f, lang) => service.getUserValidateInfo(f, lang), { result: 1 }],
-    [ACCOUNT_PATHS.submitValAns, (f) => service.validateSubmit(f), { result: 1 }],
-  ];
-  for (const [path, handle, failure] of routes) {
-    app.post(prefix + path, { config: { failure: { ...failure, msg: 'system error' } } }, async (req) => {
-      try {
-        return await handle(asFields(req.body), req.headers['accept-language']);
-      } catch (e) {
-        req.log.error(e);
-        return { ...failure, msg: 'system error' };
-      }
-    });
-  }
+  const route = (
+    path: string,
+    handle: ServiceRoute<AccountReply>['handle'],
+    failure: AccountReply,
+  ): ServiceRoute<AccountReply> => ({ path, handle, failed: { ...failure, msg: 'system error' } });
+  serviceRoutes(app, prefix, [
+    route(ACCOUNT_PATHS.queryInfos, (f) => service.showInfo(f), { retCode: 1 }),
+    route(ACCOUNT_PATHS.supplyIdInfo, (f) => service.supplyIdInfo(f), { operCode: 1 }),
+    route(ACCOUNT_PATHS.supplyTelInfo, (f) => service.supplyTelInfo(f), { operCode: 1 }),
+    route(ACCOUNT_PATHS.supplyEmailInfo, (f) => service.supplyEmailInfo(f), { operCode: 1 }),
+    route(ACCOUNT_PATHS.unBindEmail, (f) => service.unBindEmail(f), { operCode: 1 }),
+    route(ACCOUNT_PATHS.toSupply, (f) => service.toSupplyPage(f), { result: 1 }),
+    route(ACCOUNT_PATHS.supplySecQues, (f) => service.supplySecQues(f), { result: 1 }),
+    route(ACCOUNT_PATHS.updateSecQues, (f) => service.updateSecQues(f), { operCode: 1 }),
+    route(
+      ACCOUNT_PATHS.queryQusItems,
+      (f, req) => service.getUserValidateInfo(f, req.headers['accept-language']),
+      { result: 1 },
+    ),
+    route(ACCOUNT_PATHS.submitValAns, (f) => service.validateSubmit(f), { result: 1 }),
+  ]);
 }

@@ -88,7 +88,7 @@ declare module 'fastify' {
   }
   interface FastifyContextConfig {
     /** The reply a route gives when its request cannot even be read. */
-    failure?: Record<string, unknown>;
+    failure?: object;
   }
 }
 

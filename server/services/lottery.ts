@@ -4,10 +4,11 @@ import { calculateBetCount, countTotalAmount, getRatio } from '../../src/lottery
 import { defaultProducts } from '../../src/lottery/products';
 import { LOTTERY_RESULT as RESULT } from '../../src/contract/codes';
 import { LOTTERY_PATHS } from '../../src/contract/paths';
-import { asFields, required, showTime, text, wholeNumber, type Fields } from './fields';
+import { required, showTime, text, wholeNumber, type Fields } from './fields';
 import { findUser, InsufficientFunds, moveMoney } from './ledger';
 import { claimTurn } from './periodic';
 import { lotteryUseStatus } from './redpackets';
+import { serviceRoutes, type ServiceRoute } from './routes';
 import type { Store } from './store';
 
 export { LOTTERY_PATHS, RESULT };
@@ -447,25 +448,20 @@ export function msToNextDraw(now: number, times: readonly string[]): number | un
   return best;
 }
 
+/** The lottery service's endpoints under its prefix. */
 export function lotteryRoutes(app: FastifyInstance, prefix: string, service: Lottery): void {
-  const routes: [string, (f: Fields) => LotteryReply | Promise<LotteryReply>][] = [
-    [LOTTERY_PATHS.products, () => service.products()],
-    [LOTTERY_PATHS.availableCount, (f) => service.availableCount(f)],
-    [LOTTERY_PATHS.sequence, () => service.sequence()],
-    [LOTTERY_PATHS.subscribe, (f) => service.subscribe(f)],
-    [LOTTERY_PATHS.bonusList, (f) => service.bonusList(f)],
-    [LOTTERY_PATHS.history, (f) => service.history(f)],
-    [LOTTERY_PATHS.betRecords, (f) => service.betRecords(f)],
-  ];
-  const failure = { resultCode: RESULT.error, msg: 'system error' };
-  for (const [path, handle] of routes) {
-    app.post(prefix.replace(/\/$/, '') + path, { config: { failure } }, async (req) => {
-      try {
-        return await handle(asFields(req.body));
-      } catch (e) {
-        req.log.error(e);
-        return failure;
-      }
-    });
-  }
+  const failed: LotteryReply = { resultCode: RESULT.error, msg: 'system error' };
+  const route = (
+    path: string,
+    handle: (f: Fields) => LotteryReply | Promise<LotteryReply>,
+  ): ServiceRoute<LotteryReply> => ({ path, handle, failed });
+  serviceRoutes(app, prefix.replace(/\/$/, ''), [
+    route(LOTTERY_PATHS.products, () => service.products()),
+    route(LOTTERY_PATHS.availableCount, (f) => service.availableCount(f)),
+    route(LOTTERY_PATHS.sequence, () => service.sequence()),
+    route(LOTTERY_PATHS.subscribe, (f) => service.subscribe(f)),
+    route(LOTTERY_PATHS.bonusList, (f) => service.bonusList(f)),
+    route(LOTTERY_PATHS.history, (f) => service.history(f)),
+    route(LOTTERY_PATHS.betRecords, (f) => service.betRecords(f)),
+  ]);
 }

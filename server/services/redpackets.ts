@@ -10,6 +10,7 @@ import {
 import { asFields, required, showTime, text, wholeNumber, type Fields } from './fields';
 import { findUser, InsufficientFunds, moveMoney, type User } from './ledger';
 import { formatMajor, parseMajor, splitShares, toMajor, type Currency } from './money';
+import { serviceRoutes, type ServiceRoute } from './routes';
 import type { Queryable, Store } from './store';
 
 /** Life of a red packet: created, paid by the host, confirmed (open), all opened, expired. */
@@ -692,27 +693,27 @@ function safeJson(s: string): unknown {
 
 /** The red packet service's endpoints under its prefix. */
 export function redPacketRoutes(app: FastifyInstance, prefix: string, service: RedPackets): void {
-  const routes: [string, (f: Fields) => Promise<Reply>, number][] = [
-    [bonus_config.createBouns, (f) => service.create(f), E.CREATE_PACKET_OTHERS_FAIL],
-    [bonus_config.confirmPay, (f) => service.confirm(f), E.CONFIRM_PAY_OTHERS_FAIL],
-    [bonus_config.openBonus, (f) => service.open(f), E.OPEN_PACKET_FAIL],
-    [bonus_config.queryBonusStatus, (f) => service.status(f), E.QUERY_BONUS_PACKET_STATUS_ERROR],
-    [bonus_config.queryCurrentBonusList, (f) => service.shareRecord(f), E.QUERY_PACKET_SHARE_RECORD_FAIL],
-    [bonus_config.querysendBountsList, (f) => service.sentList(f), E.QUERY_SEND_BONUS_PACKET_ERROR],
-    [bonus_config.queryAllBonusRecord, (f) => service.receivedList(f), E.QUERY_ALL_BONUS_RECORD_ERROR],
-  ];
-  for (const [path, handle, errorResult] of routes) {
-    app.post(
-      prefix + path,
-      { config: { failure: { result: errorResult, msgInfo: 'the request could not be read' } } },
-      async (req) => {
-        try {
-          return await handle(asFields(req.body));
-        } catch (e) {
-          req.log.error(e);
-          return fail(errorResult, 'system error');
-        }
-      },
-    );
-  }
+  const route = (
+    path: string,
+    handle: (f: Fields) => Promise<Reply>,
+    errorResult: number,
+  ): ServiceRoute<Reply> => ({
+    path,
+    handle,
+    failed: fail(errorResult, 'system error'),
+    unreadable: fail(errorResult, 'the request could not be read'),
+  });
+  serviceRoutes(app, prefix, [
+    route(bonus_config.createBouns, (f) => service.create(f), E.CREATE_PACKET_OTHERS_FAIL),
+    route(bonus_config.confirmPay, (f) => service.confirm(f), E.CONFIRM_PAY_OTHERS_FAIL),
+    route(bonus_config.openBonus, (f) => service.open(f), E.OPEN_PACKET_FAIL),
+    route(bonus_config.queryBonusStatus, (f) => service.status(f), E.QUERY_BONUS_PACKET_STATUS_ERROR),
+    route(
+      bonus_config.queryCurrentBonusList,
+      (f) => service.shareRecord(f),
+      E.QUERY_PACKET_SHARE_RECORD_FAIL,
+    ),
+    route(bonus_config.querysendBountsList, (f) => service.sentList(f), E.QUERY_SEND_BONUS_PACKET_ERROR),
+    route(bonus_config.queryAllBonusRecord, (f) => service.receivedList(f), E.QUERY_ALL_BONUS_RECORD_ERROR),
+  ]);
 }

@@ -16,7 +16,10 @@ describe('the data layer', () => {
   });
 
   it.each([
-    [['002-b.sql', '001-a.sql', 'notes.txt'], ['-- 001-a.sql', '-- 002-b.sql']],
+    [
+      ['002-b.sql', '001-a.sql', 'notes.txt'],
+      ['-- 001-a.sql', '-- 002-b.sql'],
+    ],
     [['001-a.sql', '003-c.sql'], /003-c\.sql.*002-/],
     [['001-a.sql', '001-b.sql'], /001-b\.sql.*002-/],
     [['1-a.sql'], /1-a\.sql.*001-/],
