@@ -18,7 +18,7 @@ describe('service routes', () => {
     apps.push(app);
     await app.register(formbody);
     const seen: Fields[] = [];
-    serviceRoutes(app, '/svc/', [
+    serviceRoutes<Record<string, unknown>>(app, '/svc/', [
       {
         path: 'one.do',
         handle: (f) => {

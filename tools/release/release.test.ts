@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings, root } from './build-lib';
+import { loadSettings, root } from '../build-lib';
 import { localAddresses, release, manifestPathOf } from './release';
 import {
   makeZip,
@@ -16,7 +16,7 @@ import {
   type Manifest,
   type PackageFile,
 } from './release-lib';
-import type { Settings } from '../src/settings';
+import type { Settings } from '../../src/settings';
 
 const text = (path: string, body: string): PackageFile => ({ path, data: new TextEncoder().encode(body) });
 
@@ -145,7 +145,7 @@ describe('verifying a zip against its manifest', () => {
 
     /** Runs the verify command as a user would; its exit code and what it printed. */
     const verifyRun = (zip: string) =>
-      promisify(execFile)(process.execPath, ['--import', 'tsx', 'tools/release.ts', '--verify', zip], {
+      promisify(execFile)(process.execPath, ['--import', 'tsx', 'tools/release/release.ts', '--verify', zip], {
         cwd: root,
       }).then(
         (r) => ({ code: 0, stdout: r.stdout, stderr: r.stderr }),

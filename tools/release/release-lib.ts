@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import { join, posix } from 'node:path';
 import { unzipSync, zipSync, type Zippable } from 'fflate';
-import { pageSettingKeys, type Settings } from '../src/settings';
-import { isHostFilesSettings } from '../src/hostfiles/settings';
+import { pageSettingKeys, type Settings } from '../../src/settings';
+import { isHostFilesSettings } from '../../src/hostfiles/settings';
 
 export interface PackageFile {
   /** Path under the package root, with "/" separators. */

@@ -2,13 +2,13 @@ import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
-import { addressKind } from './address-kind';
-import { buildPackages, loadSettings, root } from './build-lib';
-import { writeContract } from './contract';
-import { conformPackage } from './conform-package';
-import { assetDirs, editions, files, pages, tables } from '../src/pages';
-import { HOST_CHECK_PACKAGE, hostCheckPages, hostCheckTables } from '../src/hostcheck/pages';
-import type { Settings } from '../src/settings';
+import { addressKind } from '../address-kind';
+import { buildPackages, loadSettings, root } from '../build-lib';
+import { writeContract } from '../contract';
+import { conformPackage } from '../conform-package';
+import { assetDirs, editions, files, pages, tables } from '../../src/pages';
+import { HOST_CHECK_PACKAGE, hostCheckPages, hostCheckTables } from '../../src/hostcheck/pages';
+import type { Settings } from '../../src/settings';
 import {
   makeZip,
   manifestFiles,
