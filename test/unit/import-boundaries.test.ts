@@ -1,0 +1,56 @@
+import { ESLint } from 'eslint';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const root = resolve(import.meta.dirname, '../..');
+const eslint = new ESLint({ cwd: root });
+
+/** The boundary messages ESLint gives `code` as if it were the file at `file`. */
+async function boundaryFindings(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: resolve(root, file) });
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+}
+
+describe('the import boundaries', () => {
+  it.each([
+    ['src/kit/late.ts', "import { PRODUCTS } from '../lottery/products';", 'The kit serves every subsystem'],
+    [
+      'src/kit/overlays/tip.ts',
+      "import type { X } from '../../wallet/balance';",
+      'The kit serves every subsystem',
+    ],
+    ['src/kit/tabs.test.ts', "import { x } from '../redpackets/rules';", 'The kit serves every subsystem'],
+    ['src/lottery/order/pay.ts', "import { x } from '../../wallet/balance';", 'never another subsystem'],
+    ['src/wallet/page.ts', "export * from '../security/crypto';", 'never another subsystem'],
+    ['src/security/a/b/c.ts', "import { x } from '../../../hostcheck/pages';", 'never another subsystem'],
+    ['src/pages.ts', "import { root } from '../tools/build-lib';", 'nothing under src/ imports the server'],
+    [
+      'src/kit/request.ts',
+      "import { x } from '../../server/services/app';",
+      'nothing under src/ imports the server',
+    ],
+    [
+      'src/redpackets/open/open.ts',
+      "import { x } from '../../../tools/size';",
+      'nothing under src/ imports the server',
+    ],
+  ])('refuses %s: %s', async (file, code, message) => {
+    const found = await boundaryFindings(file, code);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(message);
+  });
+
+  it.each([
+    // The kit's own facade of the lottery, not the subsystem.
+    ['src/kit/overlays/tip.ts', "import { x } from '../lottery';"],
+    ['src/lottery/order/pay.ts', "import { x } from '../../kit/query';\nimport { y } from '../products';"],
+    ['src/lottery/order/pay.ts', "import type { E } from '../../contract/endpoints';"],
+    ['src/wallet/page.ts', "import { x } from '../wallet/balance';"],
+    // Tests beside the pages may drive the tools and the services.
+    ['src/hostfiles/files.test.ts', "import { root } from '../../tools/build-lib';"],
+    ['src/security/crypto.test.ts', "import { x } from '../../server/services/account';"],
+    ['server/services/lottery.ts', "import { x } from '../../src/lottery/betcount';"],
+  ])('lets %s import: %s', async (file, code) => {
+    expect(await boundaryFindings(file, code)).toEqual([]);
+  });
+});
