@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PeriodicWork, type TurnOutcome } from './periodic';
+import { startTestServices } from './testing';
 
 /** A turn that stays running until the test lets it end. */
 function heldTurn(mine = true) {
@@ -79,5 +80,27 @@ describe('periodic work', () => {
     work.every('sweep', 10, held.starts);
     work.planned('draw', () => ({ inMs: 10, work: held.starts }));
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the services app', () => {
+  it('stops its periodic work on close: a sweep in progress ends first and none starts after', async () => {
+    const services = await startTestServices({ timers: true, settings: { expirySweepSeconds: 0.02 } });
+    const held: (() => void)[] = [];
+    const sweeps = vi
+      .spyOn(services.app.services.redPackets, 'expireDue')
+      .mockImplementation(() => new Promise<number>((resolve) => held.push(() => resolve(0))));
+    await vi.waitFor(() => expect(sweeps).toHaveBeenCalled(), { timeout: 2000, interval: 10 });
+
+    let closed = false;
+    const closing = services.close().then(() => (closed = true));
+    await new Promise((r) => setTimeout(r, 60));
+    expect(closed).toBe(false);
+    for (const release of held) release();
+    await closing;
+
+    const calls = sweeps.mock.calls.length;
+    await new Promise((r) => setTimeout(r, 100));
+    expect(sweeps).toHaveBeenCalledTimes(calls);
   });
 });
