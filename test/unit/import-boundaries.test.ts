@@ -1,5 +1,6 @@
 import { ESLint } from 'eslint';
-import { resolve } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -52,5 +53,18 @@ describe('the import boundaries', () => {
     ['server/services/lottery.ts', "import { x } from '../../src/lottery/betcount';"],
   ])('lets %s import: %s', async (file, code) => {
     expect(await boundaryFindings(file, code)).toEqual([]);
+  });
+
+  it('covers every script under src/, however deep', async () => {
+    const scripts = readdirSync(resolve(root, 'src'), { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile() && e.name.endsWith('.ts'))
+      .map((e) => resolve(e.parentPath, e.name));
+    const uncovered: string[] = [];
+    for (const file of scripts) {
+      const config = (await eslint.calculateConfigForFile(file)) as { rules?: Record<string, unknown> };
+      if (!config.rules?.['no-restricted-imports']) uncovered.push(relative(root, file));
+    }
+    expect(scripts.length).toBeGreaterThan(50);
+    expect(uncovered).toEqual([]);
   });
 });
