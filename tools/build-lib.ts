@@ -6,9 +6,11 @@ import { pageSettingDefines, type Edition, type Settings } from '../src/settings
 import type { FileEntry, PageEntry, PageKit, TableEntry } from '../src/pages-types';
 import { tableRules, type TableRule } from '../src/kit/langchoice';
 import { inlinePictures } from './inline-pictures';
+import { expandIncludes, partialReader } from './partials';
 import { readSettings } from '../server/settings-file';
 
 export const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
+const readPartial = partialReader(root);
 
 /** Browsers the bundles are lowered for: the web views of older phones. */
 const target = ['es2017', 'chrome61', 'safari14.1'];
@@ -288,7 +290,7 @@ export async function buildPackages(opts: BuildOptions): Promise<Record<Edition,
           );
         }
         const markup = inlinePictures(
-          (await readFile(resolve(root, page.html), 'utf8'))
+          expandIncludes(await readFile(resolve(root, page.html), 'utf8'), page.html, readPartial)
             .replace('<!--styles-->', links)
             .replace('<!--scripts-->', tags),
           (src) => pictureText(opts.assetDirs, posix.join(posix.dirname(page.out), src)),
