@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { expandIncludes, partialReader } from './partials';
-import { buildPackages, loadSettings } from './build-lib';
+import { buildPackages, loadSettings, root } from './build-lib';
+import { pages } from '../src/manifest';
+import { hostCheckPages } from '../src/hostcheck/pages';
 
 const files: Record<string, string> = {
   'src/a/box.html': '<div id="box">\n  <p>fixed</p>\n</div>\n',
@@ -125,5 +127,24 @@ describe('the build', () => {
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the pages', () => {
+  it('carry each partial through its include, never a pasted copy', () => {
+    const readRoot = partialReader(root);
+    const sources = [...new Set([...pages, ...hostCheckPages].map((p) => p.html))].map((f) => [
+      f,
+      readRoot(f)!,
+    ]);
+    const partials = new Set(
+      sources.flatMap(([, s]) => [...s.matchAll(/<!--include:(\S+?\.html)/g)].map((m) => m[1])),
+    );
+    expect(partials.size).toBeGreaterThan(0);
+    const pasted = [...partials].flatMap((path) => {
+      const first = readRoot(path)!.split('\n')[0].trim();
+      return sources.filter(([, s]) => s.includes(first)).map(([f]) => `${f} pastes ${path}`);
+    });
+    expect(pasted).toEqual([]);
   });
 });
