@@ -10,7 +10,7 @@ import { webkitStarts, webkitUnavailable } from './bench-webkit';
 import { timeFloor, writeFloorPages, type Floor } from './bench-floor';
 import { webkitSection, type WebKitOutcome } from './bench-webkit-lib';
 import { createStaticServer } from '../server/static';
-import { editions } from '../src/pages';
+import { editions } from '../src/manifest';
 
 /** npm run bench: page weight, start time against a blank page; prints the tables and writes docs/benchmarks.md. */
 const RUNS = Number(process.env.BENCH_RUNS || 10);

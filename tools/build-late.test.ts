@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { buildPackages, loadSettings } from './build-lib';
+import type { PageEntry } from '../src/pages-types';
 
 // A page at www/x/a/page.html and its second script at www/x/js/late.js: "../js/late.js" from the page.
 const cases = [
@@ -28,9 +29,10 @@ for (const [name, pageCode, lateCode, refused] of cases)
       await writeFile(join(dir, 'page.html'), '<!doctype html><!--styles--><!--scripts-->');
       await writeFile(join(dir, 'page.ts'), pageCode);
       await writeFile(join(dir, 'late.ts'), lateCode);
-      const page = {
+      const page: PageEntry = {
         out: 'www/x/a/page.html',
         html: join(dir, 'page.html'),
+        kit: 'none',
         script: join(dir, 'page.ts'),
         late: [{ out: 'www/x/js/late.js', entry: join(dir, 'late.ts') }],
       };

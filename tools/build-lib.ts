@@ -3,12 +3,14 @@ import { mkdir, readFile, writeFile, copyFile, readdir, rm } from 'node:fs/promi
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, posix, relative, resolve } from 'node:path';
 import { pageSettingDefines, type Edition, type Settings } from '../src/settings';
-import type { FileEntry, PageEntry, TableEntry } from '../src/pages-types';
-import { tableRuleOf } from '../src/kit/langchoice';
+import type { FileEntry, PageEntry, PageKit, TableEntry } from '../src/pages-types';
+import { tableRules, type TableRule } from '../src/kit/langchoice';
 import { inlinePictures } from './inline-pictures';
+import { expandIncludes, partialReader } from './partials';
 import { readSettings } from '../server/settings-file';
 
 export const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
+const readPartial = partialReader(root);
 
 /** Browsers the bundles are lowered for: the web views of older phones. */
 const target = ['es2017', 'chrome61', 'safari14.1'];
@@ -141,8 +143,8 @@ function inlinable(css: string): boolean {
  * The page head's few bytes of script that start loading the message table that the page's loader
  * will choose, so that the table loads beside the page's own scripts instead of after them.
  */
-async function earlyTableScript(folder: string): Promise<string> {
-  const rule = JSON.stringify(tableRuleOf(folder));
+async function earlyTableScript(folder: string, tableRule: TableRule): Promise<string> {
+  const rule = JSON.stringify(tableRule);
   const out = await esbuild({
     stdin: {
       contents: [
@@ -191,6 +193,7 @@ function pictureText(assetDirs: BuildOptions['assetDirs'], file: string): string
 
 export interface PageFiles {
   page: string;
+  kit: PageKit;
   scripts: string[];
   /** Style files; styles written into the page are counted from the page itself. */
   styles: string[];
@@ -250,9 +253,12 @@ export async function buildPackages(opts: BuildOptions): Promise<Record<Edition,
         let tags = '';
         let links = '';
         if (page.tables) {
+          if (page.kit === 'none')
+            throw new Error(`${page.out}: a page that reads message tables names its kit`);
           const folder = rel(page.out, page.tables) + '/';
-          early.set(folder, early.get(folder) ?? (await earlyTableScript(folder)));
-          links += `<script>${early.get(folder)}</script>`;
+          const key = `${page.kit} ${folder}`;
+          early.set(key, early.get(key) ?? (await earlyTableScript(folder, tableRules[page.kit])));
+          links += `<script>${early.get(key)}</script>`;
         }
         if (page.css) {
           const css = await styles(page.css, minify);
@@ -284,7 +290,7 @@ export async function buildPackages(opts: BuildOptions): Promise<Record<Edition,
           );
         }
         const markup = inlinePictures(
-          (await readFile(resolve(root, page.html), 'utf8'))
+          expandIncludes(await readFile(resolve(root, page.html), 'utf8'), page.html, readPartial)
             .replace('<!--styles-->', links)
             .replace('<!--scripts-->', tags),
           (src) => pictureText(opts.assetDirs, posix.join(posix.dirname(page.out), src)),
@@ -296,6 +302,7 @@ export async function buildPackages(opts: BuildOptions): Promise<Record<Edition,
         for (const late of page.late ?? []) lates.set(late.out, late.entry);
         list.push({
           page: page.out,
+          kit: page.kit,
           scripts,
           styles: styleFiles,
           later: (page.late ?? []).map((l) => l.out),

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildPackages } from './build-lib';
-import { assetDirs, editions, files, pages, tables } from '../src/pages';
+import { assetDirs, editions, files, pages, tables } from '../src/manifest';
+import type { PageEntry } from '../src/pages-types';
 import type { Settings } from '../src/settings';
 
 // Every value is a marker that cannot occur in the code by chance.
@@ -131,7 +132,12 @@ it('the build refuses a page that reads a setting pages are not given', async ()
   try {
     await writeFile(join(dir, 'page.html'), '<!doctype html><!--styles--><!--scripts-->');
     await writeFile(join(dir, 'page.ts'), 'console.log((__SETTINGS__ as any).services);\n');
-    const page = { out: 'www/x/page.html', html: join(dir, 'page.html'), script: join(dir, 'page.ts') };
+    const page: PageEntry = {
+      out: 'www/x/page.html',
+      html: join(dir, 'page.html'),
+      kit: 'none',
+      script: join(dir, 'page.ts'),
+    };
     await expect(
       buildPackages({
         settings,

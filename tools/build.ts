@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { buildPackages, loadSettings, root } from './build-lib';
 import { settingsDigest, sourcesDigest, stampProblem, STAMP_FILE, type BuildStamp } from './build-stamp';
 import type { Settings } from '../src/settings';
-import { assetDirs, editions, files, pages, tables } from '../src/pages';
+import { assetDirs, editions, files, pages, tables } from '../src/manifest';
 import { HOST_CHECK_PACKAGE, hostCheckPages, hostCheckTables } from '../src/hostcheck/pages';
 
 const dist = resolve(root, 'dist');

@@ -17,7 +17,7 @@ import {
   seededRandom,
   steppingClock,
 } from './fixed-sources';
-import { editions } from '../src/pages';
+import { editions } from '../src/manifest';
 import type {
   HostHandlerName,
   IosHostFunctionName,

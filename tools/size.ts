@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { root } from './build-lib';
 import { kb, kitWeight, pageWeights } from './size-lib';
-import { editions } from '../src/pages';
+import { editions } from '../src/manifest';
 
 /** npm run size: gzip size per page of its own scripts and styles, message tables apart. */
 async function main(): Promise<void> {

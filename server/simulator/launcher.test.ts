@@ -227,7 +227,7 @@ describe('host script injection', () => {
 
 describe('the launcher names the screens', () => {
   it('every page of the package has a screen name beside its path', async () => {
-    const { pages } = await import('../../src/pages');
+    const { pages } = await import('../../src/manifest');
     const unnamed = pages.map((p) => p.out).filter((p) => screenLabel(p) === p.replace(/^www\//, ''));
     expect(unnamed).toEqual([]);
     expect(screenLabel('www/bonus/basicBonus/createBonus.html')).toBe(

@@ -1,14 +1,11 @@
-import type { PageEntry, TableEntry } from '../pages-types';
+import { screen, type PageEntry, type TableEntry } from '../pages-types';
 
-/** The host check: a package of its own, dropped by app teams into a debug build's package folder. */
+/**
+ * The host check: a package of its own, dropped by app teams into a debug build's package folder. It
+ * chooses its table itself, on no kit's loader.
+ */
 export const hostCheckPages: PageEntry[] = [
-  {
-    out: 'www/hostcheck/index.html',
-    html: 'src/hostcheck/hostcheck.html',
-    script: 'src/hostcheck/hostcheck.ts',
-    css: 'src/hostcheck/hostcheck.css',
-    bridge: true,
-  },
+  screen('src/hostcheck', 'hostcheck', 'none', { to: 'www/hostcheck/', file: 'index', bridge: true }),
 ];
 
 export const hostCheckTables: TableEntry[] = (['en', 'es', 'zh'] as const).map((lang) => ({

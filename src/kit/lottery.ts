@@ -18,7 +18,7 @@ import { lotteryNames } from './names/lottery';
 import { lotteryEnglish } from './names/english';
 
 export { judesNetError, replaceAll, inintIosBar } from './nav';
-export { showTips, hideTips, tipsMarkup } from './overlays/tips';
+export { showTips, hideTips } from './overlays/tips';
 export { setCookie, setCookieSetTime, getCookie, delCookie, delCookies, clearCookie, stor } from './cookies';
 export { ready, type OverlayText } from './dom';
 export { tap, longPress } from './tap';

@@ -18,7 +18,7 @@ import type { Host } from './bridge/host';
 import type { OverlayText } from './dom';
 import { holdInLiveRegion } from './overlays/live';
 
-export { myToast, myToastMarkup } from './overlays/mytoast';
+export { myToast } from './overlays/mytoast';
 export { say } from './overlays/live';
 export { markup, type OverlayText } from './dom';
 export { tap, longPress } from './tap';

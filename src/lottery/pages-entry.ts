@@ -1,27 +1,18 @@
-import type { PageEntry, TableEntry } from '../pages-types';
+import { screen, type PageEntry, type TableEntry } from '../pages-types';
 
 const TABLES = 'www/bonus/js/i18n/lotteryBonus/';
+const ENTRY = { to: 'www/bonus/lotteryBonus/', tables: TABLES, css: 'src/lottery/entry/entry.css' };
 
 /** The number entry screens and the lottery message tables. */
 export const entryPages: PageEntry[] = [
-  {
-    out: 'www/bonus/lotteryBonus/index.html',
-    html: 'src/lottery/entry/index.html',
-    script: 'src/lottery/entry/index.ts',
-    css: 'src/lottery/entry/entry.css',
+  screen('src/lottery/entry', 'index', 'lottery', {
+    ...ENTRY,
     bridge: true,
-    tables: TABLES,
     late: [
       { out: 'www/bonus/js/lotteryBonus/entry-late.js', entry: 'src/lottery/entry/entry-late-script.ts' },
     ],
-  },
-  {
-    out: 'www/bonus/lotteryBonus/indexOnline.html',
-    html: 'src/lottery/entry/indexOnline.html',
-    script: 'src/lottery/entry/indexOnline.ts',
-    css: 'src/lottery/entry/entry.css',
-    tables: TABLES,
-  },
+  }),
+  screen('src/lottery/entry', 'indexOnline', 'lottery', ENTRY),
 ];
 
 /** The lottery and wallet message tables, global `msg`, one file per language. */

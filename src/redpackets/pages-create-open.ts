@@ -1,28 +1,21 @@
-import type { PageEntry, TableEntry } from '../pages-types';
+import { screen, type PageEntry, type TableEntry } from '../pages-types';
 import type { PageSetName } from '../settings';
 
 const sets: PageSetName[] = ['basicBonus', 'bonus'];
-const screens = [
-  { name: 'createBonus', dir: 'create' },
-  { name: 'openBonus', dir: 'open' },
-];
+const TABLES = 'www/bonus/js/i18n/bonus/';
 
 /** Create and open screens of both page sets: one screen module each, built once per set. */
-export const createOpenPages: PageEntry[] = sets.flatMap((pageSet) =>
-  screens.map(({ name, dir }) => ({
-    out: `www/bonus/${pageSet}/${name}.html`,
-    html: `src/redpackets/${dir}/${name}.html`,
-    script: `src/redpackets/${dir}/${name}.ts`,
-    css: `src/redpackets/${dir}/${name}.css`,
-    pageSet,
-    bridge: true,
-    tables: 'www/bonus/js/i18n/bonus/',
-  })),
-);
+export const createOpenPages: PageEntry[] = sets.flatMap((pageSet): PageEntry[] => {
+  const set = { to: `www/bonus/${pageSet}/`, pageSet, bridge: true, tables: TABLES };
+  return [
+    screen('src/redpackets/create', 'createBonus', 'redpacket', set),
+    screen('src/redpackets/open', 'openBonus', 'redpacket', set),
+  ];
+});
 
 /** The red packet message tables, one classic script per language assigning `i18n`. */
 export const redPacketTables: TableEntry[] = (['en', 'es', 'zh'] as const).map((lang) => ({
-  out: `www/bonus/js/i18n/bonus/i18n_${lang}.js`,
+  out: `${TABLES}i18n_${lang}.js`,
   source: `src/redpackets/messages/${lang}.ts`,
   global: 'i18n',
 }));

@@ -1,9 +1,9 @@
-import type { PageEntry, TableEntry } from '../pages-types';
+import { screen, type PageEntry, type TableEntry } from '../pages-types';
 import { createOpenPages, redPacketTables as tables } from './pages-create-open';
 import { detailHistoryPages } from './pages-detail-history';
 
 export const redPacketPages: PageEntry[] = [
-  { out: 'www/bonus/index.html', html: 'src/redpackets/root.html', css: 'src/redpackets/root.css' },
+  screen('src/redpackets', 'root', 'none', { to: 'www/bonus/', file: 'index', script: false }),
   ...createOpenPages,
   ...detailHistoryPages,
 ];

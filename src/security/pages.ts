@@ -1,6 +1,4 @@
-import type { FileEntry, LateScript, PageEntry, TableEntry } from '../pages-types';
-
-const screens = ['index', 'bindEmail', 'bindPhoneNo', 'idInfoSet', 'securityQusSet', 'securityQusValidate'];
+import { screen, type FileEntry, type LateScript, type PageEntry, type TableEntry } from '../pages-types';
 
 /** The question pages' answer digests and encryption, loaded after the first view. */
 const sealing: LateScript = {
@@ -8,19 +6,26 @@ const sealing: LateScript = {
   entry: 'src/security/sealing-script.ts',
 };
 
+const CENTRE = { to: 'www/accountsecurity/page/accountSecurity/', tables: 'www/accountsecurity/js/i18n/' };
+
 /** The security centre: an empty root page and the six pages of the centre. */
 export const securityPages: PageEntry[] = [
-  { out: 'www/accountsecurity/index.html', html: 'src/security/root.html' },
-  ...screens.map((name): PageEntry => ({
-    out: `www/accountsecurity/page/accountSecurity/${name}.html`,
-    html: `src/security/${name}/${name}.html`,
-    script: `src/security/${name}/${name}.ts`,
-    css: `src/security/${name}/${name}.css`,
-    // The home page closes the web view through the host bridge.
-    bridge: name === 'index',
-    tables: 'www/accountsecurity/js/i18n/',
-    late: name.startsWith('securityQus') ? [sealing] : undefined,
-  })),
+  screen('src/security', 'root', 'none', {
+    to: 'www/accountsecurity/',
+    file: 'index',
+    script: false,
+    css: false,
+  }),
+  // The home page closes the web view through the host bridge.
+  screen('src/security/index', 'index', 'security', { ...CENTRE, bridge: true }),
+  screen('src/security/bindEmail', 'bindEmail', 'security', CENTRE),
+  screen('src/security/bindPhoneNo', 'bindPhoneNo', 'security', CENTRE),
+  screen('src/security/idInfoSet', 'idInfoSet', 'security', CENTRE),
+  screen('src/security/securityQusSet', 'securityQusSet', 'security', { ...CENTRE, late: [sealing] }),
+  screen('src/security/securityQusValidate', 'securityQusValidate', 'security', {
+    ...CENTRE,
+    late: [sealing],
+  }),
 ];
 
 export const securityTables: TableEntry[] = (['en', 'es', 'zh'] as const).map((lang) => ({

@@ -1,32 +1,27 @@
-import type { PageEntry } from '../pages-types';
+import { screen, type PageEntry } from '../pages-types';
 import { editionsShipping } from './editions';
 
-const TABLES = 'www/bonus/js/i18n/lotteryBonus/';
-
-/** A settings page: markup, script and style in src/wallet/<source>/. */
-function settingsPage(name: string, opts: { source?: string; bridge?: boolean } = {}): PageEntry {
-  const dir = `src/wallet/${opts.source ?? name}`;
-  const base = `${dir}/${opts.source ?? name}`;
-  return {
-    out: `www/bonus/settings/${name}.html`,
-    html: `src/wallet/${name}/${name}.html`,
-    script: `src/wallet/${name}/${name}.ts`,
-    css: `${base}.css`,
+/** A settings page, shipped by the editions that have it, in src/wallet/<name>/. */
+const settings = (name: string, opts: { css?: string; bridge?: boolean } = {}): PageEntry =>
+  screen(`src/wallet/${name}`, name, 'lottery', {
+    to: 'www/bonus/settings/',
+    tables: 'www/bonus/js/i18n/lotteryBonus/',
     editions: editionsShipping(name),
-    bridge: opts.bridge ?? false,
-    tables: TABLES,
-  };
-}
+    ...opts,
+  });
+/** Cash-out and top-up take their style from the shared halls (orvane) or the coming-soon page (belmora). */
+const HALLS = 'src/wallet/halls/halls.css';
+const SOON = 'src/wallet/soon/soon.css';
 
 /** The wallet pages; each edition's package holds only its own. */
 export const walletPages: PageEntry[] = [
-  settingsPage('wallet-index', { bridge: true }),
-  settingsPage('zentil-change', { bridge: true }),
-  settingsPage('zentil-change-detail'),
-  settingsPage('zentil_lottery_detail'),
-  settingsPage('redPacket-record'),
-  settingsPage('zentil-cash', { source: 'halls' }),
-  settingsPage('zentil-recharge', { source: 'halls' }),
-  settingsPage('zentil-cash-bel', { source: 'soon' }),
-  settingsPage('zentil-recharge-bel', { source: 'soon' }),
+  settings('wallet-index', { bridge: true }),
+  settings('zentil-change', { bridge: true }),
+  settings('zentil-change-detail'),
+  settings('zentil_lottery_detail'),
+  settings('redPacket-record'),
+  settings('zentil-cash', { css: HALLS }),
+  settings('zentil-recharge', { css: HALLS }),
+  settings('zentil-cash-bel', { css: SOON }),
+  settings('zentil-recharge-bel', { css: SOON }),
 ];

@@ -21,6 +21,8 @@ export default async function globalSetup(): Promise<void> {
     bundle: true,
     format: 'iife',
     target: ['es2017', 'chrome61', 'safari14.1'],
+    // The fixtures carry the overlays' partials as the pages do, read as text.
+    loader: { '.html': 'text' },
     define: {
       ...pageSettingDefines(settings),
       __EDITION__: '"orvane"',

@@ -3,14 +3,15 @@ import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import type { TestHost } from './host';
+import type { PageKit } from '../../src/pages-types';
 import { startTestServices, type TestServices } from '../../server/services/testing';
 import { decodeAddress, legacyEscape, legacyUnescape } from '../../src/kit/query';
 
 const root = resolve(import.meta.dirname, '../..');
 
 export type Edition = 'orvane' | 'belmora';
-/** Which kit a page is built on; it decides the default language and the overlays. */
-export type KitKind = 'security' | 'redpacket' | 'lottery' | 'none';
+/** Which kit a page is built on, as its manifest entry names it; it decides the default language and the overlays. */
+export type KitKind = PageKit;
 
 export interface BuiltPage {
   edition: Edition;
@@ -27,20 +28,10 @@ export function builtPages(): BuiltPage[] {
   for (const edition of ['orvane', 'belmora'] as const) {
     const list = JSON.parse(readFileSync(resolve(root, `dist/${edition}.pages.json`), 'utf8')) as {
       page: string;
+      kit: KitKind;
       tables: string[];
     }[];
-    for (const entry of list) {
-      const p = entry.page;
-      const kit: KitKind =
-        entry.tables.length === 0
-          ? 'none'
-          : p.startsWith('www/accountsecurity/')
-            ? 'security'
-            : /\/(basicBonus|bonus)\/[^/]+$/.test(p)
-              ? 'redpacket'
-              : 'lottery';
-      pages.push({ edition, path: p, kit, tables: entry.tables });
-    }
+    for (const entry of list) pages.push({ edition, path: entry.page, kit: entry.kit, tables: entry.tables });
   }
   return pages;
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext } from '@playwright/test';
 import { startTestServices, type TestServices } from '../../server/services/testing';
-import { loadSettings } from '../../tools/build-lib';
+import { loadSettings, type PageFiles } from '../../tools/build-lib';
 import { forwardServices } from './forward';
 import { test as hostTest } from './host';
 
@@ -11,8 +11,8 @@ const settingsReady = loadSettings();
 
 /** The built lottery and wallet pages of an edition, as the package lists them. */
 export function screensOf(edition: string): string[] {
-  const list = JSON.parse(readFileSync(resolve(`dist/${edition}.pages.json`), 'utf8')) as { page: string }[];
-  return list.map((p) => p.page).filter((p) => /\/(lotteryBonus|settings)\//.test(p));
+  const list = JSON.parse(readFileSync(resolve(`dist/${edition}.pages.json`), 'utf8')) as PageFiles[];
+  return list.filter((p) => p.kit === 'lottery').map((p) => p.page);
 }
 
 /** Each worker runs the reference services with their demo data; the pages reach them through a route. */

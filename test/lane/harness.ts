@@ -5,7 +5,7 @@ import { join, resolve, sep } from 'node:path';
 import { startSimulatorStack } from '../helpers/simulator-stack';
 import { FRAME_HOST_SCRIPT } from '../../server/simulator/frame';
 import { buildPackages, loadSettings } from '../../tools/build-lib';
-import { assetDirs, editions, files, pages, tables } from '../../src/pages';
+import { assetDirs, editions, files, pages, tables } from '../../src/manifest';
 import { HOST_CHECK_PACKAGE, hostCheckPages, hostCheckTables } from '../../src/hostcheck/pages';
 
 const root = resolve(import.meta.dirname, '../..');

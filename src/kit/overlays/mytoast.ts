@@ -2,23 +2,6 @@ import { byId, hide, show, writeText, type OverlayText } from '../dom';
 
 export const TIP_MS = 3000;
 
-/**
- * The elements of the red packet loading toast and tip, our own static markup. Every red packet page
- * that uses `myToast` carries it in its body; `PULL_UP_LOADING` is filled by the language loader.
- */
-export const myToastMarkup = `<div id="toast" class="rp-toast" style="display:none" role="status" aria-live="polite">
-  <div class="rp-toast-layer"></div>
-  <div class="rp-toast-box">
-    <div id="toastLoding" class="rp-spinner" style="display:none"></div>
-    <div id="toast_ok" class="rp-check" style="display:none"></div>
-    <p class="rp-toast-text" data-locale="PULL_UP_LOADING"></p>
-  </div>
-</div>
-<div id="toast_tips" class="rp-tip" style="display:none" role="status" aria-live="polite">
-  <div class="rp-toast-layer"></div>
-  <p id="toast_tips_text" class="rp-tip-text"></p>
-</div>`;
-
 /** The page-held toast record of the red packet kit; it finds its elements when first used. */
 export const myToast = {
   get toast() {

@@ -2,12 +2,6 @@ import { byId, hide, show } from '../dom';
 
 export const TIPS_MS = 2000;
 
-/** The lottery and wallet tip element, our own static markup; every page that shows tips carries it. */
-export const tipsMarkup = `<div id="toast" class="lw-toast" style="display:none" role="status" aria-live="polite">
-  <div class="lw-toast-layer"></div>
-  <div class="wui-tips"><span class="lw-toast-text"></span></div>
-</div>`;
-
 /** Shows the message as plain text for 2000 ms; each call starts its own timer. */
 export function showTips(message: string): void {
   const box = byId('toast');
