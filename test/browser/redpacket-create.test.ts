@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect, type TestHost } from '../helpers/host';
+import { answerReServerOnIos } from '../helpers/ios-host';
 
 /** How the two page sets reach their service, and what differs on the create screen. */
 const sets = [
@@ -63,24 +64,6 @@ async function openCreate(page: Page, host: TestHost, set: Set, query: string) {
   }
   await page.goto(`/orvane/www/bonus/${set.name}/createBonus.html?${query}`);
   await expect(page.locator('#postBtn')).not.toBeEmpty();
-}
-
-/** The iOS host of the basic set answers getReServer over the bridge as well. */
-async function answerReServerOnIos(page: Page, base: string) {
-  await page.addInitScript((address: string) => {
-    const w = window as unknown as Record<string, any>;
-    w.HostBridgeNative = {
-      postMessage(text: string) {
-        const msg = JSON.parse(text);
-        if (msg.handlerName === 'getReServer')
-          setTimeout(() =>
-            w.WebViewJavascriptBridge._handleMessageFromNative(
-              JSON.stringify({ responseId: msg.callbackId, responseData: address }),
-            ),
-          );
-      },
-    };
-  }, base);
 }
 
 const dialog = (page: Page) => page.locator('.wui-dialog .wui-ellipsis-2');

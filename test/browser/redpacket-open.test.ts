@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect, type TestHost } from '../helpers/host';
+import { answerReServerOnIos } from '../helpers/ios-host';
 
 const sets = [
   { name: 'basicBonus', base: 'http://127.0.0.1:8090/from-host/', nameFrom: 'userName' },
@@ -47,24 +48,6 @@ const status = (result: number | string, type: number, more: Record<string, unkn
 
 const query = (more = '') =>
   `language=en-US&bonusId=B-7&getorSubsId=S-ME&getorPhoneNo=855200&userName=Dara&creatorPhoneNo=855100${more}`;
-
-/** The iOS host of the basic set answers getReServer over the bridge as well. */
-async function answerReServerOnIos(page: Page, base: string) {
-  await page.addInitScript((address: string) => {
-    const w = window as unknown as Record<string, any>;
-    w.HostBridgeNative = {
-      postMessage(text: string) {
-        const msg = JSON.parse(text);
-        if (msg.handlerName === 'getReServer')
-          setTimeout(() =>
-            w.WebViewJavascriptBridge._handleMessageFromNative(
-              JSON.stringify({ responseId: msg.callbackId, responseData: address }),
-            ),
-          );
-      },
-    };
-  }, base);
-}
 
 async function openPage(page: Page, host: TestHost, set: Set, q: string) {
   if (set.name === 'basicBonus') {
