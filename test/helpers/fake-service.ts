@@ -4,19 +4,23 @@ import type { Page, Route } from '@playwright/test';
 /** How the fake service answers one path besides a record. */
 export class Special {
   constructor(
-    readonly kind: 'hang' | 'error' | 'status' | 'text',
+    readonly kind: 'hang' | 'error' | 'raw',
     readonly status = 200,
     readonly body = '',
+    readonly contentType?: string,
   ) {}
 }
 
 /** No answer at all: the page's time limit ends the request. */
 export const hang = new Special('hang');
 export const networkError = new Special('error');
-export const serverError = new Special('status', 500, '{"operCode":0,"result":0}');
-export const notJson = new Special('text', 200, '<html>busy</html>');
+export const serverError = new Special('raw', 500, '{"operCode":0,"result":0}');
+export const notJson = new Special('raw', 200, '<html>busy</html>', 'text/html');
 /** The answer to a path nobody set. */
-export const noSuchPath = new Special('status', 404, 'no such path');
+export const noSuchPath = new Special('raw', 404, 'no such path');
+/** A reply of this status and body text, as it is. */
+export const raw = (status: number, body: string, contentType?: string) =>
+  new Special('raw', status, body, contentType);
 
 export interface ServiceCall {
   /** The answered path the address ends with; else the address after the base. */
@@ -40,10 +44,14 @@ export interface FakeServiceOptions {
   otherwise?: Reply;
   /** Headers of every reply (for example a cross-origin permission). */
   headers?: Record<string, string>;
+  /** The path a request's address after the base names; the address itself when absent. */
+  pathOf?: (rest: string) => string;
 }
 
 export class FakeService {
   readonly calls: ServiceCall[] = [];
+  /** The form fields sent to each path, in order; a path nothing was sent to has none. */
+  readonly sentBy: Record<string, Record<string, string>[]> = {};
   private answers = new Map<string, Reply[]>();
 
   constructor(
@@ -78,7 +86,7 @@ export class FakeService {
   private async handle(route: Route): Promise<void> {
     const request = route.request();
     const url = request.url();
-    const rest = url.slice(this.base.length);
+    const rest = this.options.pathOf?.(url.slice(this.base.length)) ?? url.slice(this.base.length);
     const path = this.answers.has(rest)
       ? rest
       : ([...this.answers.keys()].find((p) => url.endsWith(p)) ?? rest);
@@ -86,6 +94,7 @@ export class FakeService {
     const fields = Object.fromEntries(entries);
     const call = { path, url, entries, fields };
     this.calls.push(call);
+    (this.sentBy[path] ??= []).push(fields);
     const queue = this.answers.get(path);
     let reply: Reply = queue
       ? queue.length > 1
@@ -98,8 +107,12 @@ export class FakeService {
     if (reply instanceof Special) {
       if (reply.kind === 'hang') return;
       if (reply.kind === 'error') return route.abort('failed');
-      if (reply.kind === 'status') return route.fulfill({ status: reply.status, headers, body: reply.body });
-      return route.fulfill({ status: 200, headers, contentType: 'text/html', body: reply.body });
+      return route.fulfill({
+        status: reply.status,
+        headers,
+        contentType: reply.contentType,
+        body: reply.body,
+      });
     }
     await route.fulfill({
       status: 200,
