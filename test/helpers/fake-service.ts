@@ -23,9 +23,11 @@ export const raw = (status: number, body: string, contentType?: string) =>
   new Special('raw', status, body, contentType);
 
 export interface ServiceCall {
-  /** The answered path the address ends with; else the address after the base. */
+  /** The answered path the address after the base ends with; else that address. */
   path: string;
   url: string;
+  /** The request body as sent. */
+  body: string;
   /** Form fields in the order they were sent. */
   entries: [string, string][];
   fields: Record<string, string>;
@@ -80,7 +82,7 @@ export class FakeService {
   }
 
   async install(): Promise<void> {
-    await this.page.route(`${this.base}**`, (route) => this.handle(route));
+    await this.page.route((url) => url.href.startsWith(this.base), (route) => this.handle(route));
   }
 
   private async handle(route: Route): Promise<void> {
@@ -89,10 +91,11 @@ export class FakeService {
     const rest = this.options.pathOf?.(url.slice(this.base.length)) ?? url.slice(this.base.length);
     const path = this.answers.has(rest)
       ? rest
-      : ([...this.answers.keys()].find((p) => url.endsWith(p)) ?? rest);
-    const entries = [...new URLSearchParams(request.postData() ?? '').entries()];
+      : ([...this.answers.keys()].find((p) => rest.endsWith(p)) ?? rest);
+    const body = request.postData() ?? '';
+    const entries = [...new URLSearchParams(body).entries()];
     const fields = Object.fromEntries(entries);
-    const call = { path, url, entries, fields };
+    const call = { path, url, body, entries, fields };
     this.calls.push(call);
     (this.sentBy[path] ??= []).push(fields);
     const queue = this.answers.get(path);

@@ -1,6 +1,6 @@
 // The lottery service as its screens' tests fake it: replies by endpoint name, the fields sent by name.
 import type { Page } from '@playwright/test';
-import { FakeService, hang, networkError, raw, type Reply } from './fake-service';
+import { FakeService, hang, networkError, raw, type Reply, type ServiceCall } from './fake-service';
 import { LOTTERY_PATHS } from '../../src/contract/paths';
 import { loadSettings } from '../../tools/build-lib';
 
@@ -30,6 +30,8 @@ export interface LotteryService {
   /** Form fields of each request, by endpoint name. */
   sent: Record<string, Record<string, string>[]>;
   set(name: string, reply: LotteryReply): void;
+  /** Every request, in order. */
+  calls: ServiceCall[];
 }
 
 /**
@@ -54,5 +56,5 @@ export async function lotteryService(
       pathOf: (rest) => rest.replace(/[?#].*$/, '').replace(/\.action$/, ''),
     },
   );
-  return { sent: svc.sentBy, set: (name, reply) => svc.on(name, toReply(reply)) };
+  return { sent: svc.sentBy, set: (name, reply) => svc.on(name, toReply(reply)), calls: svc.calls };
 }
