@@ -91,19 +91,15 @@ export async function routeServices(
       if (fault === 'network') return await route.abort('failed');
       if (fault === 'http500')
         return await route.fulfill({ status: 500, headers: cors, contentType: 'text/plain', body: 'error' });
-      if (fault === 'notJson')
+      // Both come labelled as JSON: a body that is not JSON, and a record without a field.
+      const asJson = { notJson: '<html>{bad', empty: '{}' } as Partial<Record<ServiceFault, string>>;
+      const faultBody = fault ? asJson[fault] : undefined;
+      if (faultBody !== undefined)
         return await route.fulfill({
           status: 200,
           headers: cors,
           contentType: 'application/json',
-          body: '<html>{bad',
-        });
-      if (fault === 'empty')
-        return await route.fulfill({
-          status: 200,
-          headers: cors,
-          contentType: 'application/json',
-          body: '{}',
+          body: faultBody,
         });
       const res = await fetch(services.origin + path, {
         method: 'POST',
