@@ -2,8 +2,10 @@
 import { pageSet, type BuiltPage } from './built-pages';
 import { startTestServices, type TestServices } from '../../server/services/testing';
 import { BONUS_PATHS } from '../../src/contract/paths';
+import { SERVICES } from './demo-pages';
 
-export const SERVICE_ORIGIN = 'http://127.0.0.1:8090';
+/** Where the pages were built to find the services; the tests route it to the reference services. */
+export const SERVICE_ORIGIN = SERVICES;
 export const BASIC_SERVICE = `${SERVICE_ORIGIN}/bonus/`;
 
 /** The reference services with their demo data, and the red packets the launch queries name. */
