@@ -82,7 +82,10 @@ export class FakeService {
   }
 
   async install(): Promise<void> {
-    await this.page.route((url) => url.href.startsWith(this.base), (route) => this.handle(route));
+    await this.page.route(
+      (url) => url.href.startsWith(this.base),
+      (route) => this.handle(route),
+    );
   }
 
   private async handle(route: Route): Promise<void> {
