@@ -18,20 +18,15 @@ import {
   steppingClock,
 } from './fixed-sources';
 import { editions } from '../src/manifest';
-import type {
-  HostHandlerName,
-  IosHostFunctionName,
-  IosPageFunctionName,
-  PageHandlerName,
-} from '../src/kit/bridge/contract';
-import type { TestServices } from '../server/services/testing';
 import {
-  launchTarget,
-  queryOf,
-  type AccountState,
-  type DemoUser,
-  type LaunchContext,
-} from '../server/simulator/launcher';
+  demoHost,
+  demoPacket,
+  launchQuery,
+  PHOTO,
+  SERVICES,
+  type DemoHostArgs,
+  type DemoPlatform as Platform,
+} from '../test/helpers/demo-pages';
 
 /**
  * npm run screens [-- --update] [--lang en] [--no-simulator]: a screenshot of every page of both editions in
@@ -42,29 +37,8 @@ import {
  * simulator's picture (img/simulator.png) from a fresh journey. The services and the browser run on a
  * fixed clock and the splits on a fixed seed, so a picture changes only when its screen does.
  */
-const SERVICES = 'http://127.0.0.1:8090';
 const LANGUAGES = ['en', 'es', 'zh'] as const;
 const LANGUAGE_NAMES: Record<string, string> = { en: 'English', es: 'Spanish', zh: 'Chinese' };
-const PHOTO =
-  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAKklEQVR42mP4z8Dwn4GB4T8DAwMjAwMDA8N/BgYGBgYGxv8MDAwMDAwMAAAVfgT9mN1S8QAAAABJRU5ErkJggg==';
-
-type Platform = 'android' | 'ios';
-
-const SOKHA: DemoUser = { subsId: '100001', phone: '85510000001', name: 'Sokha', country: 'KH' };
-const DARA: DemoUser = { subsId: '100002', phone: '85510000002', name: 'Dara', country: 'KH' };
-const VANNA: DemoUser = { subsId: '100004', phone: '85510000004', name: 'Vanna', country: 'KH' };
-
-/**
- * Who looks at each screen: Vanna opens Sokha's group red packet, Dara (who opened it) sees its
- * detail and, having none yet, sets security questions; Sokha, who has sent red packets, holds
- * lottery red packets and has an e-mail, sees everything else.
- */
-const viewerOf = (page: string): DemoUser =>
-  page.endsWith('/openBonus.html')
-    ? VANNA
-    : /\/(queryCurrentBonus|securityQusSet)\.html$/.test(page)
-      ? DARA
-      : SOKHA;
 
 /** The services' clock and splits for the pictures: the same on every run. */
 const fixedServices = () => ({
@@ -72,63 +46,6 @@ const fixedServices = () => ({
   random: seededRandom(20260115),
   newId: seededIds(20260116),
 });
-
-/** The launch the simulator's launcher makes for the screen and the viewer's state. */
-async function launchQuery(
-  page: string,
-  language: string,
-  packet: LaunchContext['packet'],
-  services: TestServices,
-): Promise<string> {
-  const user = viewerOf(page);
-  const account = page.includes('/accountSecurity/')
-    ? ((await services.post('account', 'showInfo!showInfo.do', { fullNum: user.phone })) as AccountState)
-    : undefined;
-  const peer = user === SOKHA ? DARA : SOKHA;
-  const target = launchTarget(page, { language, user, peer, account, packet });
-  if (target.page !== page) throw new Error(`${page} does not fit ${user.name}: ${target.note}`);
-  return queryOf(target.params);
-}
-
-interface HostArgs {
-  platform: Platform;
-  bonusBase: string;
-  photo: string;
-  message: string;
-}
-
-/** The host side, put into every page before its scripts: the bridge's native end, and on iOS the host functions. */
-function fakeHost(args: HostArgs) {
-  // Typed by the host contract; only types, since this function runs in the page.
-  type Fn = (arg?: unknown) => void;
-  const w = window as unknown as Record<string, any> &
-    Partial<Record<IosHostFunctionName | IosPageFunctionName, Fn>>;
-  const deliver = (m: unknown) =>
-    setTimeout(() => w.WebViewJavascriptBridge._handleMessageFromNative(JSON.stringify(m)), 0);
-  const toPage = (handlerName: PageHandlerName, data: string) => deliver({ handlerName, data });
-  w.HostBridgeNative = {
-    postMessage(text: string) {
-      const msg = JSON.parse(text);
-      const name = msg.handlerName as HostHandlerName;
-      if (name === 'getReServer') deliver({ responseId: msg.callbackId, responseData: args.bonusBase });
-      else if (name === 'getXmppMessageGson')
-        deliver({ responseId: msg.callbackId, responseData: JSON.stringify({ msgBodyJson: args.message }) });
-      else if (name === 'getImgBase64')
-        toPage('respImage', JSON.stringify({ elementId: msg.data.param.elementId, baseStr: args.photo }));
-      else if (name === 'getBalance') toPage('balanceResult', '512.40');
-    },
-  };
-  if (args.platform !== 'ios') return;
-  const later = (f: () => void) => setTimeout(f, 0);
-  w.getUserPhoto = (text) =>
-    later(() =>
-      w.respImage?.(JSON.stringify({ elementId: JSON.parse(String(text)).elementId, baseStr: args.photo })),
-    );
-  w.getXmppMessageGson = () => later(() => w.setUserInfo?.(args.message));
-  w.getBalancebyUid = () => later(() => w.balanceValue?.('512.40'));
-  w.goPay = w.calClose = w.closeWebview = () => undefined;
-  addEventListener('load', () => later(() => w.iosInit?.()));
-}
 
 /** "www/bonus/basicBonus/createBonus.html" -> "bonus_basicBonus_createBonus". */
 const shotName = (page: string) =>
@@ -140,7 +57,7 @@ const shotName = (page: string) =>
 async function openPlatform(
   browser: Browser,
   platform: Platform,
-  host: HostArgs,
+  host: DemoHostArgs,
   servicesOrigin: string,
 ): Promise<Page> {
   const context = await browser.newContext({
@@ -155,7 +72,7 @@ async function openPlatform(
   await context.clock.setFixedTime(PICTURE_TIME);
   // tsx keeps function names with a helper that the page does not have.
   await context.addInitScript({ content: 'window.__name = function (f) { return f; };' });
-  await context.addInitScript(fakeHost, host);
+  await context.addInitScript(demoHost, host);
   await context.addInitScript({ content: SEEDED_PAGE_RANDOM });
   // The pages call the services at their configured address; the demo services run on a free port.
   await forwardServices(context, SERVICES, servicesOrigin);
@@ -223,17 +140,7 @@ async function main(): Promise<void> {
   const services = await startTestServices({ keyBits: 1024, ...fixed });
   // Seeded: from here every request sees one time, however many times a page asks.
   fixed.clock.freeze();
-  const sent = await services.post('bonus', 'bonus_packet/queryPacket!querySendBonusPacket.do', {
-    subsId: '100001',
-    pageCount: '1',
-    bizType: '2',
-  });
-  const bonusId = String(sent.applyPacketList?.[0]?.bonusId ?? '');
-  const packet = { bonusId, creator: SOKHA };
-  const message = JSON.stringify({
-    from: '85510000001',
-    bodies: [{ bonusId, bonusDesc: 'Happy new year!', bonusType: 2, bizType: 2, creatorName: 'Sokha' }],
-  });
+  const { packet, message } = await demoPacket(services);
   const files = await createStaticServer({ '/': dist });
   await files.listen({ host: '127.0.0.1', port: 0 });
   const address = files.server.address();

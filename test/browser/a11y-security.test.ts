@@ -10,7 +10,7 @@ import {
   type TableLang,
 } from '../helpers/axe';
 import { accountServiceForFile } from '../helpers/forward';
-import { accountBase, freezeClock, securityPage, toasts } from '../../src/security/testing/account-service';
+import { accountBase, freezeClock, securityPage, toasts } from '../helpers/account-service';
 import { securityNames } from '../../src/kit/names/security';
 import en from '../../src/security/messages/en';
 import es from '../../src/security/messages/es';

@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { test as hostTest, expect, TestHost } from '../helpers/host';
 import { LibraryHost, libraryForms, type HostForm } from '../helpers/bridge-library';
 import { bridgeJourneys, type JourneyStage, type Replies, type Seen } from '../helpers/bridge-journeys';
-import { accountBase } from '../../src/security/testing/account-service';
+import { accountBase } from '../helpers/account-service';
 import { PageDriver } from '../lane/page-driver';
 
 /** `bridgeHost` plays the Android host in the test's form: our own native side, or a bridge library. */

@@ -1,22 +1,11 @@
 import { resolve } from 'node:path';
 import { test, expect } from '../helpers/host';
-import {
-  BASIC_SERVICE,
-  builtPages,
-  collectErrors,
-  inPage,
-  open,
-  pageName,
-  pageUrl,
-  recordCases,
-  routeServices,
-  setDemoCookies,
-  settle,
-  startServices,
-  validQuery,
-  type BuiltPage,
-  type Services,
-} from '../helpers/hostile';
+import { builtPages, pageName, pageUrl, type BuiltPage } from '../helpers/built-pages';
+import { recordCases } from '../helpers/case-summary';
+import { BASIC_SERVICE, startServices, validQuery, type Services } from '../helpers/hostile-services';
+import { collectErrors, inPage, open } from '../helpers/page-run';
+import { setDemoCookies } from '../helpers/payloads';
+import { routeServices, settle } from '../helpers/service-routing';
 
 // Every page opened with an address it cannot fully read: it starts, in the language the kit's
 // rules give, and nothing throws.

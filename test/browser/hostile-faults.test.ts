@@ -1,32 +1,19 @@
 import { test, expect } from '../helpers/host';
+import { ACTIONS, BUSY, TIMED_OUT } from '../helpers/actions';
+import { builtPages, pageName, pageUrl, pageSet, type BuiltPage } from '../helpers/built-pages';
+import { recordCases } from '../helpers/case-summary';
 import {
-  ACTIONS,
   BASIC_SERVICE,
-  BUSY,
-  TIMED_OUT,
-  blockedBy,
-  builtPages,
   freshBasicPacket,
-  collectErrors,
-  inPage,
-  junkShown,
-  open,
-  pageName,
-  pageUrl,
-  recordCases,
-  routeServices,
-  setDemoCookies,
-  settle,
-  installMessageLog,
-  pageSet,
-  shown,
-  type BuiltPage,
   startServices,
   validQuery,
-  type ServiceFault,
-  type ServiceRouting,
   type Services,
-} from '../helpers/hostile';
+} from '../helpers/hostile-services';
+import { collectErrors, inPage, open } from '../helpers/page-run';
+import { blockedBy, installMessageLog, shown } from '../helpers/page-state';
+import { setDemoCookies } from '../helpers/payloads';
+import { routeServices, settle, type ServiceFault, type ServiceRouting } from '../helpers/service-routing';
+import { junkShown } from '../helpers/trap';
 
 // Every request a screen makes at start answered with each fault in turn: the loading indicators
 // go, a message is shown, the page stays usable, nothing throws.

@@ -1,24 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect, TestHost, userAgents, type Platform } from '../helpers/host';
-import {
-  BASIC_SERVICE,
-  answerReServerOnIos,
-  builtPages,
-  collectErrors,
-  hostSend,
-  inPage,
-  installMessageLog,
-  open,
-  pageName,
-  pageUrl,
-  recordCases,
-  routeServices,
-  setDemoCookies,
-  settle,
-  startServices,
-  validQuery,
-  type Services,
-} from '../helpers/hostile';
+import { builtPages, pageName, pageUrl } from '../helpers/built-pages';
+import { recordCases } from '../helpers/case-summary';
+import { BASIC_SERVICE, startServices, validQuery, type Services } from '../helpers/hostile-services';
+import { answerReServerOnIos } from '../helpers/ios-host';
+import { collectErrors, hostSend, inPage, open } from '../helpers/page-run';
+import { installMessageLog } from '../helpers/page-state';
+import { setDemoCookies } from '../helpers/payloads';
+import { routeServices, settle } from '../helpers/service-routing';
 
 // Host faults: answers that never come, come twice, come before the page asked, or are not JSON.
 // Nothing may throw and nothing may be shown or done twice.
@@ -135,7 +124,7 @@ for (const platform of platforms) {
         const errors = collectErrors(page);
         await installMessageLog(page);
         await installDoubler(page);
-        if (platform === 'ios') await answerReServerOnIos(page);
+        if (platform === 'ios') await answerReServerOnIos(page, BASIC_SERVICE);
         const log = await routeServices(page, services, {});
         let mode: Mode = 'never';
         const answer = (good: unknown) => () =>
@@ -203,7 +192,7 @@ test.describe('create screen and its payment', () => {
       const host = new TestHost(page, platform);
       await host.install();
       const errors = collectErrors(page);
-      if (platform === 'ios') await answerReServerOnIos(page);
+      if (platform === 'ios') await answerReServerOnIos(page, BASIC_SERVICE);
       const log = await routeServices(page, services, {});
       host.answer('getReServer', () => BASIC_SERVICE);
       await page.goto(pageUrl(create!, validQuery(create!, services)));

@@ -1,35 +1,26 @@
 import { test, expect } from '../helpers/host';
+import { ACTIONS } from '../helpers/actions';
+import { builtPages, pageName, pageUrl, type BuiltPage } from '../helpers/built-pages';
+import { recordCases } from '../helpers/case-summary';
 import {
-  ACTIONS,
   BASIC_SERVICE,
-  PAYLOADS,
-  builtPages,
   freshBasicPacket,
-  clearTrap,
-  cookieFit,
-  open,
-  collectErrors,
-  hostSend,
-  hostileQuery,
-  inPage,
-  installTrap,
-  label,
-  launchForms,
-  literalFaults,
-  markersShown,
-  pageName,
-  pageUrl,
-  recordCases,
-  routeServices,
-  setCookies,
-  setDemoCookies,
-  settle,
   startServices,
   validQuery,
-  type BuiltPage,
   type Services,
-  type ServiceRouting,
-} from '../helpers/hostile';
+} from '../helpers/hostile-services';
+import { open, collectErrors, hostSend, inPage } from '../helpers/page-run';
+import {
+  PAYLOADS,
+  cookieFit,
+  hostileQuery,
+  label,
+  launchForms,
+  setCookies,
+  setDemoCookies,
+} from '../helpers/payloads';
+import { routeServices, settle, type ServiceRouting } from '../helpers/service-routing';
+import { clearTrap, installTrap, literalFaults, markersShown } from '../helpers/trap';
 
 // Hostile text through every channel that reaches a screen: launch parameters, the texts of every
 // service reply, the host's chat message, photo record and balance, and cookie values. No payload

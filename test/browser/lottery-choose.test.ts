@@ -1,10 +1,9 @@
-import type { BrowserContext, Page, Route } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from '../helpers/host';
-import { loadSettings } from '../../tools/build-lib';
+import type { ServiceCall } from '../helpers/fake-service';
+import { lotteryService, type LotteryReply } from '../helpers/lottery-service';
 
-const settingsReady = loadSettings();
 const DIR = '/orvane/www/bonus/lotteryBonus/';
-const LIST = '/ZariVedoVurere/vexlot/bonusInfoList.action';
 
 /** Cookies as the lottery pages write them: legacy encoding, in the pages' folder. */
 async function setCookies(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
@@ -23,7 +22,7 @@ async function cookieValue(context: BrowserContext, name: string): Promise<strin
   return c ? unescape(c.value) : undefined;
 }
 
-type Reply = { body: unknown } | 'abort' | 'hang';
+type Reply = LotteryReply;
 const packet = (id: string, amount: number | string) => ({
   bonusId: id,
   amount,
@@ -32,19 +31,11 @@ const packet = (id: string, amount: number | string) => ({
 });
 const unused = [packet('a', 300), packet('b', 500), packet('c', 400)];
 
-/** Answers the list request per query type; records the fields of every request. */
-async function lists(page: Page, replies: Partial<Record<string, Reply>>): Promise<Record<string, string>[]> {
-  const { lotteryBasePath } = await settingsReady;
-  const sent: Record<string, string>[] = [];
-  await page.route(lotteryBasePath + LIST, async (route: Route) => {
-    const fields = Object.fromEntries(new URLSearchParams(route.request().postData() ?? ''));
-    sent.push(fields);
-    const reply = replies[fields.queryType] ?? { body: { bonusPacketCount: 0, bonusIdList: [] } };
-    if (reply === 'hang') return new Promise<void>(() => {});
-    if (reply === 'abort') return route.abort();
-    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply.body) });
-  });
-  return sent;
+/** Answers the list request per query type; records every request. */
+async function lists(page: Page, replies: Partial<Record<string, Reply>>): Promise<ServiceCall[]> {
+  const none = { body: { bonusPacketCount: 0, bonusIdList: [] } };
+  const svc = await lotteryService(page, {}, (fields) => replies[fields.queryType] ?? none);
+  return svc.calls;
 }
 
 const full = (list: unknown[]) => ({ body: { bonusPacketCount: list.length, bonusIdList: list } });
@@ -70,8 +61,8 @@ test.describe('red packet lists', () => {
     context,
   }) => {
     const sent = await open(page, context, { replies: { '1': full(unused), '2': 'hang', '3': 'hang' } });
-    await expect.poll(() => sent.map((s) => s.queryType).sort()).toEqual(['1', '2', '3']);
-    expect(sent.every((s) => s.uid === '85510001')).toBe(true);
+    await expect.poll(() => sent.map((s) => s.fields.queryType).sort()).toEqual(['1', '2', '3']);
+    expect(sent.every((s) => s.fields.uid === '85510001')).toBe(true);
     await expect(page.locator('#loadingMask')).toBeHidden();
     await expect(page.locator('#tab1')).toHaveText('Unused(3)');
     await expect(page.locator('#tab2')).toHaveText('Used(0)');

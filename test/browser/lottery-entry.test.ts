@@ -1,32 +1,44 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from '../helpers/host';
+import { FakeService, raw, type ServiceCall } from '../helpers/fake-service';
+import { LOTTERY_PATHS } from '../../src/contract/paths';
 
-const SERVICE = 'http://127.0.0.1:8090/**';
+const SERVICE = 'http://127.0.0.1:8090';
 const ENTRY = '/orvane/www/bonus/lotteryBonus/index.html';
 const IDENTITY = 'getorSubsId=855100&getorPhoneNo=85512345678&userName=Sokha';
 
-interface Service {
+interface Answers {
   products?: unknown;
   count?: unknown;
-  /** Bodies of the requests, by path ending. */
-  seen: Record<string, string[]>;
 }
 
-async function serve(page: Page, answers: Partial<Service> = {}): Promise<Service> {
-  const service: Service = { seen: {}, ...answers };
-  await page.route(SERVICE, async (route: Route) => {
-    const url = route.request().url();
-    const name = url.includes('queryAllProduct')
+/** The lottery service: the products and the count as given (an error when absent), anything else an error. */
+async function serve(page: Page, answers: Answers = {}) {
+  const reply = (body: unknown) =>
+    body === undefined ? raw(500, '') : raw(200, JSON.stringify(body), 'application/json');
+  const svc = await FakeService.start(
+    page,
+    SERVICE,
+    {
+      [LOTTERY_PATHS.products]: reply(answers.products),
+      [LOTTERY_PATHS.availableCount]: reply(answers.count),
+    },
+    { otherwise: raw(500, ''), pathOf: (rest) => rest.replace(/[?#].*$/, '') },
+  );
+  const nameOf = (c: ServiceCall) =>
+    c.path === LOTTERY_PATHS.products
       ? 'products'
-      : url.includes('AmountAndCount')
+      : c.path === LOTTERY_PATHS.availableCount
         ? 'count'
-        : url;
-    (service.seen[name] ??= []).push(route.request().postData() ?? '');
-    const body = name === 'products' ? service.products : name === 'count' ? service.count : undefined;
-    if (body === undefined) await route.fulfill({ status: 500, body: '' });
-    else await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
-  });
-  return service;
+        : c.url;
+  return {
+    /** Bodies of the requests, by name. */
+    get seen() {
+      const seen: Record<string, string[]> = {};
+      for (const c of svc.calls) (seen[nameOf(c)] ??= []).push(c.body);
+      return seen;
+    },
+  };
 }
 
 /** Opens the entry screen with the instruction window already seen, unless `firstVisit`. */

@@ -1,12 +1,10 @@
-import type { BrowserContext, Page, Route } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from '../helpers/host';
-import { loadSettings } from '../../tools/build-lib';
+import { endpointName, lotteryService, type LotteryReply } from '../helpers/lottery-service';
 
-const settingsReady = loadSettings();
 const DIR = '/orvane/www/bonus/lotteryBonus/';
-const VEX = '/ZariVedoVurere/vexlot/';
-const HISTORY = 'queryLotteryBySubsId';
-const DETAIL = 'vexlot!queryNewBetRecordBySenqenceCode';
+const HISTORY = endpointName('history');
+const DETAIL = endpointName('betRecords');
 
 async function setCookies(context: BrowserContext, values: Record<string, string>): Promise<void> {
   await context.addCookies(
@@ -23,25 +21,13 @@ async function cookieNames(context: BrowserContext): Promise<string[]> {
   return (await context.cookies()).map((c) => c.name);
 }
 
-type Reply = { status?: number; body: unknown } | 'abort' | 'hang';
+type Reply = LotteryReply;
 
-/** Answers the lottery service from a queue of replies per endpoint; records every request's fields. */
+/** Answers the lottery service from a queue of replies per endpoint, then an empty list; records every request's fields. */
 async function service(page: Page, queues: Record<string, Reply[]>) {
-  const { lotteryBasePath } = await settingsReady;
-  const sent: Record<string, Record<string, string>[]> = {};
-  await page.route(`${lotteryBasePath}${VEX}**`, async (route: Route) => {
-    const name = new URL(route.request().url()).pathname.split(VEX)[1].replace(/\.action$/, '');
-    (sent[name] ??= []).push(Object.fromEntries(new URLSearchParams(route.request().postData() ?? '')));
-    const reply = queues[name]?.shift() ?? { body: [] };
-    if (reply === 'hang') return new Promise<void>(() => {});
-    if (reply === 'abort') return route.abort();
-    await route.fulfill({
-      status: reply.status ?? 200,
-      contentType: 'application/json',
-      body: JSON.stringify(reply.body),
-    });
-  });
-  return sent;
+  const empty = { body: [] };
+  const replies = Object.fromEntries(Object.entries(queues).map(([name, q]) => [name, [...q, empty]]));
+  return (await lotteryService(page, replies, empty)).sent;
 }
 
 const order = (n: number, over: Record<string, unknown> = {}) => ({

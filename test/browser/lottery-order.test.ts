@@ -1,10 +1,13 @@
-import type { BrowserContext, Page, Route } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from '../helpers/host';
-import { loadSettings } from '../../tools/build-lib';
+import {
+  endpointName,
+  lotteryService,
+  type LotteryReply,
+  type LotteryService,
+} from '../helpers/lottery-service';
 
-const settingsReady = loadSettings();
 const DIR = '/orvane/www/bonus/lotteryBonus/';
-const VEX = '/ZariVedoVurere/vexlot/';
 
 /** Cookies in the legacy encoding the lottery pages read; JSON values are written as `stor` does. */
 async function setCookies(
@@ -28,42 +31,16 @@ async function cookieValue(context: BrowserContext, name: string): Promise<strin
   return c ? unescape(c.value) : undefined;
 }
 
-type Reply = { status?: number; body?: unknown } | 'abort' | 'hang';
-interface Service {
-  /** Form fields of each request, by endpoint name. */
-  sent: Record<string, Record<string, string>[]>;
-  set(name: string, reply: Reply): void;
-}
+type Reply = LotteryReply;
+type Service = LotteryService;
 
-/** Answers the lottery service: endpoint name (the path after vexlot/, without ".action") -> reply. */
-async function lotteryService(page: Page, replies: Record<string, Reply>): Promise<Service> {
-  const { lotteryBasePath } = await settingsReady;
-  const service: Service = {
-    sent: {},
-    set(name, reply) {
-      replies[name] = reply;
-    },
-  };
-  await page.route(`${lotteryBasePath}${VEX}**`, async (route: Route) => {
-    const name = new URL(route.request().url()).pathname.split(VEX)[1].replace(/\.action$/, '');
-    const fields = Object.fromEntries(new URLSearchParams(route.request().postData() ?? ''));
-    (service.sent[name] ??= []).push(fields);
-    const reply = replies[name] ?? { body: {} };
-    // Never answered: the page's own time limit has to end it.
-    if (reply === 'hang') return new Promise<void>(() => {});
-    if (reply === 'abort') return route.abort();
-    await route.fulfill({
-      status: reply.status ?? 200,
-      contentType: 'application/json',
-      body: typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? {}),
-    });
-  });
-  return service;
-}
+/** Answers the lottery service: endpoint name -> reply; any other endpoint with an empty record. */
+const orderService = (page: Page, replies: Record<string, Reply>) =>
+  lotteryService(page, replies, { body: {} });
 
-const SEQ = 'vexlot!getSubscribeSequenceId';
-const COUNT = 'queryBonusPacketInfoAmountAndCount';
-const SUBMIT = 'subscribeLuckDrawWithBonusConsume';
+const SEQ = endpointName('sequence');
+const COUNT = endpointName('availableCount');
+const SUBMIT = endpointName('subscribe');
 
 const identity = { subsId: '85510001', pavrin: '85512345678', userName: 'Dara' };
 const pendingOrder = (over: Record<string, unknown> = {}) => ({
@@ -90,7 +67,7 @@ async function openOrder(
     lang?: string;
   } = {},
 ): Promise<Service> {
-  const service = await lotteryService(page, {
+  const service = await orderService(page, {
     [SEQ]: { body: { sequenceId: 'S20240501001' } },
     [COUNT]: { body: { availableCount: 3 } },
     [SUBMIT]: { body: { resultCode: '0' } },

@@ -1,5 +1,8 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, type TestHost } from '../helpers/host';
+import { answerReServerOnIos } from '../helpers/ios-host';
+import { FakeService, hang, networkError, type Answer } from '../helpers/fake-service';
+import { BONUS_PATHS } from '../../src/contract/paths';
 
 /** How the two page sets reach their service, and what differs on the create screen. */
 const sets = [
@@ -34,26 +37,13 @@ const sets = [
 ] as const;
 type Set = (typeof sets)[number];
 
-const CREATE = 'bonus_packet/createPacket!creatBonusPacket.do';
-const CONFIRM = 'bonus_packet/createPacket!confirmPay.do';
+const SERVICE_ROOT = 'http://127.0.0.1:8090/';
+const CREATE = BONUS_PATHS.createBouns;
+const CONFIRM = BONUS_PATHS.confirmPay;
 
-type Answer = Record<string, unknown> | 'abort' | 'hang';
-
-/** The red packet service for one test: answers per path from a queue (the last answer repeats). */
-async function service(page: Page, answers: Record<string, Answer[]>) {
-  const seen: { path: string; url: string; form: Record<string, string> }[] = [];
-  await page.route('http://127.0.0.1:8090/**', async (route: Route) => {
-    const url = route.request().url();
-    const path = Object.keys(answers).find((p) => url.endsWith(p)) ?? '';
-    seen.push({ path, url, form: Object.fromEntries(new URLSearchParams(route.request().postData() ?? '')) });
-    const queue = answers[path] ?? [{ result: 1 }];
-    const answer = queue.length > 1 ? queue.shift()! : queue[0];
-    if (answer === 'abort') return route.abort();
-    if (answer === 'hang') return;
-    return route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) });
-  });
-  return { seen, sent: (path: string) => seen.filter((s) => s.path === path) };
-}
+/** The red packet service for one test: answers per path in turn (the last answer repeats). */
+const service = (page: Page, answers: Record<string, Answer>) =>
+  FakeService.start(page, SERVICE_ROOT, answers, { otherwise: { result: 1 } });
 
 /** Opens the create screen of a set; the basic set's host answers getReServer with `set.base`. */
 async function openCreate(page: Page, host: TestHost, set: Set, query: string) {
@@ -63,24 +53,6 @@ async function openCreate(page: Page, host: TestHost, set: Set, query: string) {
   }
   await page.goto(`/orvane/www/bonus/${set.name}/createBonus.html?${query}`);
   await expect(page.locator('#postBtn')).not.toBeEmpty();
-}
-
-/** The iOS host of the basic set answers getReServer over the bridge as well. */
-async function answerReServerOnIos(page: Page, base: string) {
-  await page.addInitScript((address: string) => {
-    const w = window as unknown as Record<string, any>;
-    w.HostBridgeNative = {
-      postMessage(text: string) {
-        const msg = JSON.parse(text);
-        if (msg.handlerName === 'getReServer')
-          setTimeout(() =>
-            w.WebViewJavascriptBridge._handleMessageFromNative(
-              JSON.stringify({ responseId: msg.callbackId, responseData: address }),
-            ),
-          );
-      },
-    };
-  }, base);
 }
 
 const dialog = (page: Page) => page.locator('.wui-dialog .wui-ellipsis-2');
@@ -170,9 +142,9 @@ for (const set of sets) {
             paymentType: '1',
           };
           if (set.moneyType) expected.moneyType = set.moneyType;
-          expect(create.form).toEqual(expected);
+          expect(create.fields).toEqual(expected);
           // The launch parameters first, in their order, then the fields of the request.
-          expect(Object.keys(create.form)).toEqual(Object.keys(expected));
+          expect(Object.keys(create.fields)).toEqual(Object.keys(expected));
 
           const payInfo = { orderNo: 'O-9', payNo: 'P-5', amount: set.groupMax };
           if (platform === 'android')
@@ -182,7 +154,7 @@ for (const set of sets) {
             );
           else await host.send('payResult', JSON.stringify({ payresult: 0, bonusPacketPayInfo: payInfo }));
           await host.waitFor(platform === 'android' ? 'finish' : 'calClose');
-          expect(svc.sent(CONFIRM).map((s) => s.form)).toEqual([payInfo]);
+          expect(svc.sent(CONFIRM).map((s) => s.fields)).toEqual([payInfo]);
           expect(svc.sent(CONFIRM)[0].url).toBe(set.base + CONFIRM);
           await expect(page.locator('#toast')).toBeHidden();
         });
@@ -228,7 +200,7 @@ for (const set of sets) {
       page,
       host,
     }) => {
-      const svc = await service(page, { [CREATE]: ['abort'] });
+      const svc = await service(page, { [CREATE]: [networkError] });
       await openCreate(page, host, set, person(set.biz));
       await fill(page, null, set.personMax);
       await page.locator('#postBtn').tap();
@@ -266,7 +238,7 @@ for (const set of sets) {
 test.describe('create screen, confirm without reply', () => {
   test('three attempts then the dialog; a later payment only hides the toast', async ({ page, host }) => {
     const set = sets[1];
-    const svc = await service(page, { [CREATE]: [{ result: 0 }], [CONFIRM]: ['abort'] });
+    const svc = await service(page, { [CREATE]: [{ result: 0 }], [CONFIRM]: [networkError] });
     await openCreate(page, host, set, person(set.biz));
     await fill(page, null, '100');
     const payAndFail = async (n: number) => {
@@ -354,7 +326,7 @@ test.describe('create screen, edge cases', () => {
     await expect(page.locator('#toast_tips')).toBeVisible();
     await page.clock.runFor(200);
     await expect(page.locator('#toast_tips')).toBeHidden();
-    expect(svc.seen).toHaveLength(0);
+    expect(svc.calls).toHaveLength(0);
   });
 
   test('an empty greeting sends the greeting of the page language, percent-encoded', async ({
@@ -367,7 +339,7 @@ test.describe('create screen, edge cases', () => {
     await fill(page, null, '100');
     await page.locator('#postBtn').tap();
     await expect.poll(() => svc.sent(CREATE).length).toBe(1);
-    expect(svc.sent(CREATE)[0].form.bonusDesc).toBe('%C2%A1Los%20mejores%20deseos!');
+    expect(svc.sent(CREATE)[0].fields.bonusDesc).toBe('%C2%A1Los%20mejores%20deseos!');
   });
 
   test('the greeting is cut to 30 characters', async ({ page, host }) => {
@@ -382,7 +354,7 @@ test.describe('create screen, edge cases', () => {
 
   test('a create request that times out counts as a failure and is sent again', async ({ page, host }) => {
     await page.clock.install();
-    const svc = await service(page, { [CREATE]: ['hang', { result: 1 }] });
+    const svc = await service(page, { [CREATE]: [hang, { result: 1 }] });
     await openCreate(page, host, riel, person(riel.biz));
     await fill(page, null, '100');
     await page.locator('#postBtn').tap();

@@ -1,32 +1,19 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, type TestHost } from '../helpers/host';
+import { FakeService, networkError, type Reply, type ServiceCall } from '../helpers/fake-service';
+import { BONUS_PATHS } from '../../src/contract/paths';
 
-const SHARE = 'bonus_packet/queryPacket!queryPacketShareRecord.do';
+const SERVICE_ROOT = 'http://127.0.0.1:8090/';
+const CORS = { 'access-control-allow-origin': '*' };
+const SHARE = BONUS_PATHS.queryCurrentBonusList;
 const HOST_BASE = 'http://127.0.0.1:8090/from-host/';
 const SETTING_BASE = 'http://127.0.0.1:8090/bonus/';
 
 type SetName = 'basicBonus' | 'bonus';
-type Reply = Record<string, unknown> | 'abort';
-
-interface Seen {
-  url: string;
-  form: Record<string, string>;
-}
-
-/** Answers the share record request with `reply`; records every request. */
-async function service(page: Page, reply: Reply): Promise<Seen[]> {
-  const seen: Seen[] = [];
-  await page.route('http://127.0.0.1:8090/**', async (route: Route) => {
-    const req = route.request();
-    seen.push({ url: req.url(), form: Object.fromEntries(new URLSearchParams(req.postData() ?? '')) });
-    if (reply === 'abort') return route.abort();
-    return route.fulfill({
-      contentType: 'application/json',
-      headers: { 'access-control-allow-origin': '*' },
-      body: JSON.stringify(reply),
-    });
-  });
-  return seen;
+/** Answers every request (the share record) with `reply`; records every request. */
+async function service(page: Page, reply: Reply): Promise<ServiceCall[]> {
+  const svc = await FakeService.start(page, SERVICE_ROOT, {}, { otherwise: reply, headers: CORS });
+  return svc.calls;
 }
 
 const VIEWER = 'S-viewer';
@@ -268,10 +255,10 @@ test.describe('start, request and links', () => {
     test(`the share record request goes to the set's address (${set})`, async ({ page, host }) => {
       const seen = await openDetail(page, host, set, base, shareReply());
       await expect(page.locator('#senderLine')).toHaveText('Dara sent a luck money');
-      expect(seen).toEqual([
+      expect(seen.map(({ url, fields }) => ({ url, form: fields }))).toEqual([
         { url: address + SHARE, form: { subsId: VIEWER, pageCount: '1', bonusId: 'B1' } },
       ]);
-      expect(Object.keys(seen[0].form)).toEqual(['subsId', 'pageCount', 'bonusId']);
+      expect(Object.keys(seen[0].fields)).toEqual(['subsId', 'pageCount', 'bonusId']);
       if (set === 'basicBonus') expect(host.sent('getReServer')).toEqual(['']);
       const history = page.locator('#historyLink');
       await expect(history).toHaveText('View my gift money');
@@ -317,7 +304,7 @@ test.describe('start, request and links', () => {
 
   for (const [name, reply] of [
     ['a failure result', { ...shareReply({}, {}, [opener('Ann', 'S-a', 1)]), result: 10401 }],
-    ['a failed request', 'abort'],
+    ['a failed request', networkError],
   ] as const) {
     test(`${name} shows nothing; the lottery set keeps its go link`, async ({ page, host }) => {
       const seen = await openDetail(page, host, 'bonus', base, reply);
@@ -329,7 +316,7 @@ test.describe('start, request and links', () => {
   }
 
   test('the basic set hides its go link until the own amount rule shows it', async ({ page, host }) => {
-    await openDetail(page, host, 'basicBonus', base, 'abort');
+    await openDetail(page, host, 'basicBonus', base, networkError);
     await expect(page.locator('#goLink')).toBeHidden();
   });
 });

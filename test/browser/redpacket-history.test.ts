@@ -1,43 +1,32 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, type TestHost } from '../helpers/host';
+import { FakeService, hang, networkError, type Reply } from '../helpers/fake-service';
+import { BONUS_PATHS } from '../../src/contract/paths';
 import { expectAccessible, keepRealTimers } from '../helpers/axe';
 
-const RECEIVED = 'bonus_packet/queryPacket!queryAllBonusRecord.do';
-const SENT = 'bonus_packet/queryPacket!querySendBonusPacket.do';
+const SERVICE_ROOT = 'http://127.0.0.1:8090/';
+const CORS = { 'access-control-allow-origin': '*' };
+const RECEIVED = BONUS_PATHS.queryAllBonusRecord;
+const SENT = BONUS_PATHS.querysendBountsList;
 const HOST_BASE = 'http://127.0.0.1:8090/from-host/';
 const SETTING_BASE = 'http://127.0.0.1:8090/bonus/';
 
 type SetName = 'basicBonus' | 'bonus';
 type Tab = 'receive' | 'send';
-type Reply = Record<string, unknown> | 'abort' | 'hang';
-
-interface Seen {
-  tab: Tab;
-  url: string;
-  form: Record<string, string>;
-}
-
 /** The list service of one test: `answer` gives the reply for a tab and its request fields. */
 async function service(page: Page, answer: (tab: Tab, form: Record<string, string>) => Reply) {
-  const seen: Seen[] = [];
-  await page.route('http://127.0.0.1:8090/**', async (route: Route) => {
-    const req = route.request();
-    const url = req.url();
-    const tab: Tab = url.endsWith(SENT) ? 'send' : 'receive';
-    const form = Object.fromEntries(new URLSearchParams(req.postData() ?? ''));
-    seen.push({ tab, url, form });
-    const reply = answer(tab, form);
-    if (reply === 'abort') return route.abort();
-    if (reply === 'hang') return;
-    return route.fulfill({
-      contentType: 'application/json',
-      headers: { 'access-control-allow-origin': '*' },
-      body: JSON.stringify(reply),
-    });
-  });
+  const tabOf = (url: string): Tab => (url.endsWith(SENT) ? 'send' : 'receive');
+  const svc = await FakeService.start(
+    page,
+    SERVICE_ROOT,
+    {},
+    { otherwise: (fields, call) => answer(tabOf(call.url), fields), headers: CORS },
+  );
   return {
-    seen,
-    pages: (tab: Tab) => seen.filter((s) => s.tab === tab).map((s) => s.form.pageCount),
+    get seen() {
+      return svc.calls.map((c) => ({ tab: tabOf(c.url), url: c.url, form: c.fields }));
+    },
+    pages: (tab: Tab) => svc.calls.filter((c) => tabOf(c.url) === tab).map((c) => c.fields.pageCount),
   };
 }
 
@@ -409,7 +398,7 @@ test.describe('pull-up loader', () => {
   test('the lock rule unlocks and resets the loader 50 ms after a pull', async ({ page, host }) => {
     await page.clock.install();
     await page.clock.pauseAt(new Date('2030-01-01T00:00:00Z'));
-    const svc = await service(page, (tab, form) => (form.pageCount === '2' ? 'hang' : listReply(tab, 12)));
+    const svc = await service(page, (tab, form) => (form.pageCount === '2' ? hang : listReply(tab, 12)));
     await openHistory(page, host, 'bonus');
     await expect(page.locator('#receiveList li')).toHaveCount(12);
     await page.clock.runFor(100);
@@ -458,7 +447,7 @@ test.describe('pull-up loader', () => {
       const svc = await service(page, (tab, form) => {
         if (tab === 'receive' && form.pageCount === '2' && failNext) {
           failNext = false;
-          return 'abort';
+          return networkError;
         }
         return listReply(tab, 12, (Number(form.pageCount) - 1) * 12);
       });

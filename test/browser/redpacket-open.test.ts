@@ -1,5 +1,8 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, type TestHost } from '../helpers/host';
+import { answerReServerOnIos } from '../helpers/ios-host';
+import { FakeService, networkError, type Answer, type Reply } from '../helpers/fake-service';
+import { BONUS_PATHS } from '../../src/contract/paths';
 
 const sets = [
   { name: 'basicBonus', base: 'http://127.0.0.1:8090/from-host/', nameFrom: 'userName' },
@@ -7,29 +10,15 @@ const sets = [
 ] as const;
 type Set = (typeof sets)[number];
 
-const STATUS = 'bonus_packet/openPacket!queryBonusPacketStatus.do';
-const OPEN = 'bonus_packet/openPacket!openBonusPacket.do';
+const SERVICE_ROOT = 'http://127.0.0.1:8090/';
+const STATUS = BONUS_PATHS.queryBonusStatus;
+const OPEN = BONUS_PATHS.openBonus;
 const EXPIRED = "Money packet expired as it's not opened within 1 day.";
 const BUSY = 'System busy. Try again later.';
 
-type Answer = Record<string, unknown> | 'abort';
-type Step = Answer | (() => Promise<Answer>);
-
-/** The red packet service for one test: answers per path from a queue (the last answer repeats). */
-async function service(page: Page, answers: Record<string, Step[]>) {
-  const seen: { path: string; url: string; form: Record<string, string> }[] = [];
-  await page.route('http://127.0.0.1:8090/**', async (route: Route) => {
-    const url = route.request().url();
-    const path = Object.keys(answers).find((p) => url.endsWith(p)) ?? '';
-    seen.push({ path, url, form: Object.fromEntries(new URLSearchParams(route.request().postData() ?? '')) });
-    const queue = answers[path] ?? [{ result: 1 }];
-    const step = queue.length > 1 ? queue.shift()! : queue[0];
-    const answer = typeof step === 'function' ? await step() : step;
-    if (answer === 'abort') return route.abort();
-    return route.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) });
-  });
-  return { seen, sent: (path: string) => seen.filter((s) => s.path === path) };
-}
+/** The red packet service for one test: answers per path in turn (the last answer repeats). */
+const service = (page: Page, answers: Record<string, Answer>) =>
+  FakeService.start(page, SERVICE_ROOT, answers, { otherwise: { result: 1 } });
 
 /** A status reply for a packet of `type` (1 personal, 2 group). */
 const status = (result: number | string, type: number, more: Record<string, unknown> = {}) => ({
@@ -47,24 +36,6 @@ const status = (result: number | string, type: number, more: Record<string, unkn
 
 const query = (more = '') =>
   `language=en-US&bonusId=B-7&getorSubsId=S-ME&getorPhoneNo=855200&userName=Dara&creatorPhoneNo=855100${more}`;
-
-/** The iOS host of the basic set answers getReServer over the bridge as well. */
-async function answerReServerOnIos(page: Page, base: string) {
-  await page.addInitScript((address: string) => {
-    const w = window as unknown as Record<string, any>;
-    w.HostBridgeNative = {
-      postMessage(text: string) {
-        const msg = JSON.parse(text);
-        if (msg.handlerName === 'getReServer')
-          setTimeout(() =>
-            w.WebViewJavascriptBridge._handleMessageFromNative(
-              JSON.stringify({ responseId: msg.callbackId, responseData: address }),
-            ),
-          );
-      },
-    };
-  }, base);
-}
 
 async function openPage(page: Page, host: TestHost, set: Set, q: string) {
   if (set.name === 'basicBonus') {
@@ -148,12 +119,12 @@ for (const set of sets) {
         await expect(page.locator('#setUserName')).toHaveText('Dara sent a luck money');
         const [sent] = svc.sent(STATUS);
         expect(sent.url).toBe(set.base + STATUS);
-        expect(sent.form).toEqual({
+        expect(sent.fields).toEqual({
           bonusId: 'B-7',
           getorSubsId: 'sender' in c ? 'S-CREATOR' : 'S-ME',
           getorPhoneNo: '855200',
         });
-        expect(Object.keys(sent.form)).toEqual(['bonusId', 'getorSubsId', 'getorPhoneNo']);
+        expect(Object.keys(sent.fields)).toEqual(['bonusId', 'getorSubsId', 'getorPhoneNo']);
       });
     }
 
@@ -175,8 +146,12 @@ for (const set of sets) {
       await expect(page.locator('#openBtn')).toHaveClass(/is-turning/);
       await expect(page.locator('#openImg')).toHaveAttribute('src', '../img/open_en_scroll.png');
       await expect.poll(() => svc.sent(OPEN).length).toBe(1);
-      expect(svc.sent(OPEN)[0].form).toEqual({ getorSubsId: 'S-ME', bonusId: 'B-7', getorPhoneNo: '855200' });
-      expect(Object.keys(svc.sent(OPEN)[0].form)).toEqual(['getorSubsId', 'bonusId', 'getorPhoneNo']);
+      expect(svc.sent(OPEN)[0].fields).toEqual({
+        getorSubsId: 'S-ME',
+        bonusId: 'B-7',
+        getorPhoneNo: '855200',
+      });
+      expect(Object.keys(svc.sent(OPEN)[0].fields)).toEqual(['getorSubsId', 'bonusId', 'getorPhoneNo']);
       expect(svc.sent(OPEN)[0].url).toBe(set.base + OPEN);
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
       // The result line shows since the status reply, so the sign that the open reply was handled is
@@ -239,7 +214,7 @@ for (const set of sets) {
       page,
       host,
     }) => {
-      const svc = await service(page, { [STATUS]: [status(0, 1)], [OPEN]: ['abort'] });
+      const svc = await service(page, { [STATUS]: [status(0, 1)], [OPEN]: [networkError] });
       const alerts = systemAlerts(page);
       await openPage(page, host, set, query());
       await page.locator('#openBtn').tap();
@@ -253,7 +228,7 @@ for (const set of sets) {
     });
 
     test('status request failure: a system alert, the card stays hidden', async ({ page, host }) => {
-      await service(page, { [STATUS]: ['abort'] });
+      await service(page, { [STATUS]: [networkError] });
       const alerts = systemAlerts(page);
       await openPage(page, host, set, query());
       await expect.poll(() => alerts).toEqual([BUSY]);
@@ -262,8 +237,8 @@ for (const set of sets) {
     });
 
     test('the loading toast while the status query runs', async ({ page, host }) => {
-      let release: (a: Answer) => void = () => {};
-      const pending = new Promise<Answer>((resolve) => (release = resolve));
+      let release: (a: Reply) => void = () => {};
+      const pending = new Promise<Reply>((resolve) => (release = resolve));
       const svc = await service(page, { [STATUS]: [() => pending] });
       await openPage(page, host, set, query());
       await expect.poll(() => svc.sent(STATUS).length).toBe(1);
@@ -293,8 +268,8 @@ for (const set of sets) {
             ],
           };
           host.answer('getXmppMessageGson', () => JSON.stringify({ msgBodyJson: JSON.stringify(body) }));
-          let release: (a: Answer) => void = () => {};
-          const pending = new Promise<Answer>((resolve) => (release = resolve));
+          let release: (a: Reply) => void = () => {};
+          const pending = new Promise<Reply>((resolve) => (release = resolve));
           await service(page, { [STATUS]: [() => pending] });
           await openPage(page, host, set, query('&msgId=M-1&pavrin=855200'));
           if (platform === 'ios') await host.send('iosInit');
@@ -360,8 +335,8 @@ test.describe('open screen, sender line, greeting and pictures', () => {
     test(`${language}${msgId ? ' with msgId' : ''}: "${line}"`, async ({ page, host }) => {
       const body = { from: '855999', bodies: [{ bonusDesc: 'x', creatorName: 'Rith' }] };
       host.answer('getXmppMessageGson', () => JSON.stringify({ msgBodyJson: JSON.stringify(body) }));
-      let release: (a: Answer) => void = () => {};
-      const pending = new Promise<Answer>((resolve) => (release = resolve));
+      let release: (a: Reply) => void = () => {};
+      const pending = new Promise<Reply>((resolve) => (release = resolve));
       await service(page, { [STATUS]: [status(0, 2)], [OPEN]: [() => pending] });
       await openPage(page, host, set, query(msgId ? '&msgId=M-1' : '').replace('en-US', language));
       await expect(page.locator('#setUserName')).toHaveText(line);
@@ -402,8 +377,8 @@ test.describe('open screen, sender line, greeting and pictures', () => {
       page,
       host,
     }) => {
-      let release: (a: Answer) => void = () => {};
-      const pending = new Promise<Answer>((resolve) => (release = resolve));
+      let release: (a: Reply) => void = () => {};
+      const pending = new Promise<Reply>((resolve) => (release = resolve));
       await service(page, { [STATUS]: [() => pending] });
       await openPage(page, host, set, query('&msgId=M-1'));
       release(status(0, 2));

@@ -10,7 +10,7 @@ import {
   securityPage,
   toasts,
   type Answer,
-} from '../../src/security/testing/account-service';
+} from '../helpers/account-service';
 
 const BIND = 'supplyInfo!supplyEmailInfo.do';
 const UNBIND = 'supplyInfo!unBindEmail.do';

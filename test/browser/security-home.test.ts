@@ -10,7 +10,7 @@ import {
   serverError,
   toasts,
   type Answer,
-} from '../../src/security/testing/account-service';
+} from '../helpers/account-service';
 
 const SHOW = 'showInfo!showInfo.do';
 const home = (query = 'language=en&fullNum=85512345678') => securityPage('index', query);

@@ -3,7 +3,7 @@ import { test, expect } from '../helpers/host';
 import { chromiumPath } from '../helpers/chromium';
 import { accountServiceForFile } from '../helpers/forward';
 import { DEMO_ANSWERS } from '../../server/services/seed';
-import { securityPage, toasts } from '../../src/security/testing/account-service';
+import { securityPage, toasts } from '../helpers/account-service';
 
 // A host may load the pages from an origin that is not a secure context (an app scheme it has not
 // registered as secure, a plain http host name): there the web view has no Web Crypto.

@@ -10,7 +10,7 @@ import {
   securityPage,
   toasts,
   type Answer,
-} from '../../src/security/testing/account-service';
+} from '../helpers/account-service';
 import en from '../../src/security/messages/en';
 
 const TEL = 'supplyInfo!supplyTelInfo.do';

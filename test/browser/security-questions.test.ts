@@ -13,7 +13,7 @@ import {
   toasts,
   type Answer,
   type ServiceKey,
-} from '../../src/security/testing/account-service';
+} from '../helpers/account-service';
 
 const CATALOGUE = 'supplySecQues!toSupplyPage.do';
 const FIRST = 'supplySecQues!supplySecQues.do';

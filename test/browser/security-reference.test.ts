@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from '../helpers/host';
 import { accountServiceForFile } from '../helpers/forward';
 import { DEMO_ANSWERS } from '../../server/services/seed';
-import { securityPage, toasts } from '../../src/security/testing/account-service';
+import { securityPage, toasts } from '../helpers/account-service';
 
 // The pages against the reference account service: the answer encryption, digests and fields as the
 // service reads them.

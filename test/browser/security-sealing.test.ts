@@ -9,7 +9,7 @@ import {
   securityPage,
   toasts,
   type ServiceKey,
-} from '../../src/security/testing/account-service';
+} from '../helpers/account-service';
 
 // The question pages load their digests and encryption as a second script after the first view.
 const SEALING = '**/js/sealing.js';

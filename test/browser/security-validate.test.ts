@@ -13,7 +13,7 @@ import {
   toasts,
   type Answer,
   type ServiceKey,
-} from '../../src/security/testing/account-service';
+} from '../helpers/account-service';
 
 const QUESTIONS = 'supplySecQues!getUserValidateInfo.do';
 const CHECK = 'supplySecQues!validateSubmit.do';

@@ -3,6 +3,13 @@ import { join } from 'node:path';
 import type { PageFiles } from '../../tools/build-lib';
 import type { TestServices } from '../../server/services/testing';
 import { launchTarget, queryOf, type AccountState, type DemoUser } from '../../server/simulator/launcher';
+import { ACCOUNT_PATHS, BONUS_PATHS } from '../../src/contract/paths';
+import type {
+  HostHandlerName,
+  IosHostFunctionName,
+  IosPageFunctionName,
+  PageHandlerName,
+} from '../../src/kit/bridge/contract';
 
 /** The demo launch of every screen, as the simulator's launcher fills it, for pictures and page-wide checks. */
 export const SERVICES = 'http://127.0.0.1:8090';
@@ -29,7 +36,7 @@ export const viewerOf = (page: string): DemoUser =>
 
 /** The demo packet every red packet screen is launched for: Sokha's sent group packet. */
 export async function demoPacket(services: TestServices) {
-  const sent = await services.post('bonus', 'bonus_packet/queryPacket!querySendBonusPacket.do', {
+  const sent = await services.post('bonus', BONUS_PATHS.querysendBountsList, {
     subsId: '100001',
     pageCount: '1',
     bizType: '2',
@@ -51,7 +58,7 @@ export async function launchQuery(
 ): Promise<string> {
   const user = viewerOf(page);
   const account = page.includes('/accountSecurity/')
-    ? ((await services.post('account', 'showInfo!showInfo.do', { fullNum: user.phone })) as AccountState)
+    ? ((await services.post('account', ACCOUNT_PATHS.queryInfos, { fullNum: user.phone })) as AccountState)
     : undefined;
   const peer = user === SOKHA ? DARA : SOKHA;
   const target = launchTarget(page, { language, user, peer, account, packet });
@@ -68,29 +75,30 @@ export interface DemoHostArgs {
 
 /** The host side, put into every page before its scripts: the bridge's native end, and on iOS the host functions. */
 export function demoHost(args: DemoHostArgs) {
-  const w = window as unknown as Record<string, any>;
+  // Typed by the host contract; only types, since this function runs in the page.
+  type Fn = (arg?: unknown) => void;
+  const w = window as unknown as Record<string, any> &
+    Partial<Record<IosHostFunctionName | IosPageFunctionName, Fn>>;
   const deliver = (m: unknown) =>
     setTimeout(() => w.WebViewJavascriptBridge._handleMessageFromNative(JSON.stringify(m)), 0);
+  const toPage = (handlerName: PageHandlerName, data: string) => deliver({ handlerName, data });
   w.HostBridgeNative = {
     postMessage(text: string) {
       const msg = JSON.parse(text);
-      const name = msg.handlerName;
+      const name = msg.handlerName as HostHandlerName;
       if (name === 'getReServer') deliver({ responseId: msg.callbackId, responseData: args.bonusBase });
       else if (name === 'getXmppMessageGson')
         deliver({ responseId: msg.callbackId, responseData: JSON.stringify({ msgBodyJson: args.message }) });
       else if (name === 'getImgBase64')
-        deliver({
-          handlerName: 'respImage',
-          data: JSON.stringify({ elementId: msg.data.param.elementId, baseStr: args.photo }),
-        });
-      else if (name === 'getBalance') deliver({ handlerName: 'balanceResult', data: '512.40' });
+        toPage('respImage', JSON.stringify({ elementId: msg.data.param.elementId, baseStr: args.photo }));
+      else if (name === 'getBalance') toPage('balanceResult', '512.40');
     },
   };
   if (args.platform !== 'ios') return;
   const later = (f: () => void) => setTimeout(f, 0);
-  w.getUserPhoto = (text: string) =>
+  w.getUserPhoto = (text) =>
     later(() =>
-      w.respImage?.(JSON.stringify({ elementId: JSON.parse(text).elementId, baseStr: args.photo })),
+      w.respImage?.(JSON.stringify({ elementId: JSON.parse(String(text)).elementId, baseStr: args.photo })),
     );
   w.getXmppMessageGson = () => later(() => w.setUserInfo?.(args.message));
   w.getBalancebyUid = () => later(() => w.balanceValue?.('512.40'));

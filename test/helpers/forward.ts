@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { ServicesOptions } from '../../server/services/app';
 import { startTestServices, type TestServices } from '../../server/services/testing';
-import { accountBase } from '../../src/security/testing/account-service';
+import { accountBase } from './account-service';
 import { test } from './host';
 
 /**
