@@ -19,11 +19,32 @@ export function withNumber(text: string, n: string | null | undefined): string {
   return n === null || n === undefined ? text : text.split('{1}').join(n);
 }
 
+/** Makes `names[lang]` the set that `nameOf` and later fills read; returns it. */
+export function useNames(names: NameSet, lang: Lang): Record<string, string> {
+  current = names[lang];
+  return current;
+}
+
 /**
- * Names the page's icon-only controls in the loaded language: an element marked `data-label="KEY"`
- * gets as its accessible name the kit's own name under KEY, else the table's text under KEY, with
- * `{1}` replaced by its `data-n`; a picture gets it as its text. Kit elements made later (spinners,
- * dialogs) ask `nameOf`.
+ * Names one icon-only control marked `data-label="KEY"`: the kit's own name under KEY, else the
+ * table's text under KEY, with `{1}` replaced by its `data-n`; a picture gets it as its text.
+ */
+export function nameNode(
+  node: HTMLElement,
+  key: string,
+  set: Record<string, string>,
+  table: MessageTable,
+): void {
+  const text = own(set, key) ?? own(table, key);
+  if (typeof text !== 'string' || !text.trim()) return;
+  const name = withNumber(text, node.getAttribute('data-n')).trim();
+  if (node instanceof HTMLImageElement) node.alt = name;
+  else node.setAttribute('aria-label', name);
+}
+
+/**
+ * Names the page's icon-only controls in the loaded language (see `nameNode`). Kit elements made
+ * later (spinners, dialogs) ask `nameOf`.
  */
 export function applyNames(
   names: NameSet,
@@ -31,14 +52,9 @@ export function applyNames(
   table: MessageTable | undefined,
   root: ParentNode = document,
 ): void {
-  current = names[lang];
+  const set = useNames(names, lang);
   const t = table ?? {};
   root.querySelectorAll<HTMLElement>('[data-label]').forEach((node) => {
-    const key = node.getAttribute('data-label') as string;
-    const text = own(current, key) ?? own(t, key);
-    if (typeof text !== 'string' || !text.trim()) return;
-    const name = withNumber(text, node.getAttribute('data-n')).trim();
-    if (node instanceof HTMLImageElement) node.alt = name;
-    else node.setAttribute('aria-label', name);
+    nameNode(node, node.getAttribute('data-label') as string, set, t);
   });
 }
