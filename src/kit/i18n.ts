@@ -128,11 +128,8 @@ export function fillMarked(
   const t = table ?? {};
   const text = (key: string): string | undefined =>
     Object.prototype.hasOwnProperty.call(t, key) ? t[key] : undefined;
-  let selector = '[data-locale]';
-  if (placeholders) selector += ',[data-locale-holder]';
-  if (names) selector += ',[data-label]';
   // One walk in document order; only attribute reads and writes, so no layout is forced between writes.
-  root.querySelectorAll<HTMLElement>(selector).forEach((node) => {
+  root.querySelectorAll<HTMLElement>('[data-locale],[data-locale-holder],[data-label]').forEach((node) => {
     const key = node.getAttribute('data-locale');
     if (key !== null) {
       const value = text(key);
@@ -140,13 +137,13 @@ export function fillMarked(
       else if (value !== undefined) node.textContent = value;
       markEnglish(node, english.indexOf(key) >= 0);
     }
-    const holder = placeholders ? node.getAttribute('data-locale-holder') : null;
-    if (holder !== null) {
+    const holder = node.getAttribute('data-locale-holder');
+    if (placeholders && holder !== null) {
       node.setAttribute('placeholder', text(holder) ?? '');
       markEnglish(node, english.indexOf(holder) >= 0);
     }
-    const label = names ? node.getAttribute('data-label') : null;
-    if (label !== null && names) nameNode(node, label, names, t);
+    const label = node.getAttribute('data-label');
+    if (names && label !== null) nameNode(node, label, names, t);
   });
 }
 

@@ -19,7 +19,7 @@ export function withNumber(text: string, n: string | null | undefined): string {
   return n === null || n === undefined ? text : text.split('{1}').join(n);
 }
 
-/** Makes `names[lang]` the set that `nameOf` and later fills read; returns it. */
+/** Makes `names[lang]` the set that `nameOf` reads; returns it for the fill. */
 export function useNames(names: NameSet, lang: Lang): Record<string, string> {
   current = names[lang];
   return current;
@@ -40,21 +40,4 @@ export function nameNode(
   const name = withNumber(text, node.getAttribute('data-n')).trim();
   if (node instanceof HTMLImageElement) node.alt = name;
   else node.setAttribute('aria-label', name);
-}
-
-/**
- * Names the page's icon-only controls in the loaded language (see `nameNode`). Kit elements made
- * later (spinners, dialogs) ask `nameOf`.
- */
-export function applyNames(
-  names: NameSet,
-  lang: Lang,
-  table: MessageTable | undefined,
-  root: ParentNode = document,
-): void {
-  const set = useNames(names, lang);
-  const t = table ?? {};
-  root.querySelectorAll<HTMLElement>('[data-label]').forEach((node) => {
-    nameNode(node, node.getAttribute('data-label') as string, set, t);
-  });
 }
