@@ -81,7 +81,7 @@ export default tseslint.config(
   },
   {
     // Browser tests and page probes reach into pages through window, where types are the page's own business.
-    files: ['test/**/*.ts', '**/*.test.ts', 'tools/bench*.ts', 'tools/screens.ts'],
+    files: ['test/**/*.ts', '**/*.test.ts', 'tools/bench/**/*.ts', 'tools/screens.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off', 'no-empty-pattern': 'off' },
   },
   ...importBoundaries(),

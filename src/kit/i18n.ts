@@ -1,4 +1,5 @@
 import type { Lang } from './langchoice';
+import { nameNode } from './names/names';
 
 /** A message table: key -> display text. */
 export type MessageTable = Record<string, string>;
@@ -114,6 +115,7 @@ export function loadScript(src: string, onload: () => void, id?: string): void {
  * table is ours) and a missing key empties it; otherwise as plain text and a missing key leaves the
  * element as it is. `placeholders`: `data-locale-holder` inputs get the text as placeholder.
  * `english`: keys whose text is English in this table; their elements get `lang="en"`.
+ * `names`: the kit's own accessible names; `data-label` controls are named in the same pass.
  */
 export function fillMarked(
   table: MessageTable | undefined,
@@ -121,21 +123,27 @@ export function fillMarked(
   placeholders: boolean,
   root: ParentNode = document,
   english: readonly string[] = [],
+  names?: Record<string, string>,
 ): void {
   const t = table ?? {};
-  root.querySelectorAll<HTMLElement>('[data-locale]').forEach((node) => {
-    const key = node.getAttribute('data-locale') as string;
-    const text = Object.prototype.hasOwnProperty.call(t, key) ? t[key] : undefined;
-    if (asMarkup) setMarkup(node, text ?? '');
-    else if (text !== undefined) node.textContent = text;
-    markEnglish(node, english.indexOf(key) >= 0);
-  });
-  if (!placeholders) return;
-  root.querySelectorAll<HTMLElement>('[data-locale-holder]').forEach((node) => {
-    const key = node.getAttribute('data-locale-holder') as string;
-    const text = Object.prototype.hasOwnProperty.call(t, key) ? t[key] : '';
-    node.setAttribute('placeholder', text);
-    markEnglish(node, english.indexOf(key) >= 0);
+  const text = (key: string): string | undefined =>
+    Object.prototype.hasOwnProperty.call(t, key) ? t[key] : undefined;
+  // One walk in document order; only attribute reads and writes, so no layout is forced between writes.
+  root.querySelectorAll<HTMLElement>('[data-locale],[data-locale-holder],[data-label]').forEach((node) => {
+    const key = node.getAttribute('data-locale');
+    if (key !== null) {
+      const value = text(key);
+      if (asMarkup) setMarkup(node, value ?? '');
+      else if (value !== undefined) node.textContent = value;
+      markEnglish(node, english.indexOf(key) >= 0);
+    }
+    const holder = node.getAttribute('data-locale-holder');
+    if (placeholders && holder !== null) {
+      node.setAttribute('placeholder', text(holder) ?? '');
+      markEnglish(node, english.indexOf(holder) >= 0);
+    }
+    const label = node.getAttribute('data-label');
+    if (names && label !== null) nameNode(node, label, names, t);
   });
 }
 

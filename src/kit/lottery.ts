@@ -13,7 +13,7 @@ import * as hostCalls from './bridge/host';
 import type { Host } from './bridge/host';
 import { ready } from './dom';
 import { holdInLiveRegion } from './overlays/live';
-import { applyNames } from './names/names';
+import { useNames } from './names/names';
 import { lotteryNames } from './names/lottery';
 import { lotteryEnglish } from './names/english';
 
@@ -85,9 +85,8 @@ export function initLanguage(start: () => void): void {
   const lang = chooseLanguage(language, 'last', 'en');
   const src = '../js/i18n/lotteryBonus/' + tableFile(lang) + TABLE_VERSION;
   loadScript(src, () => {
-    fillMarked(getMsg(), false, false, document, lotteryEnglish[lang]);
     setPageLanguage(lang);
-    applyNames(lotteryNames, lang, getMsg());
+    fillMarked(getMsg(), false, false, document, lotteryEnglish[lang], useNames(lotteryNames, lang));
     start();
   });
 }

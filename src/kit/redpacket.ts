@@ -10,7 +10,7 @@ import { fillMarked, loadScript, preloadScript, setPageLanguage, template, type 
 import { chooseLanguage, tableFile } from './langchoice';
 import { postForm, type RequestData } from './request';
 import { back as backBy, inintIosBar } from './nav';
-import { applyNames } from './names/names';
+import { useNames } from './names/names';
 import { redPacketNames } from './names/redpacket';
 import { redPacketEnglish } from './names/english';
 import * as hostCalls from './bridge/host';
@@ -121,12 +121,21 @@ export function getTable(): MessageTable {
   return ((window as unknown as { i18n?: MessageTable }).i18n ?? {}) as MessageTable;
 }
 
-/** Loads a table script under `id` (replacing an earlier one), fills the page, then runs `start`. */
-export function require(id: string, src: string, start?: () => void, english?: readonly string[]): void {
+/**
+ * Loads a table script under `id` (replacing an earlier one), fills the page (naming its controls
+ * from `names` in the same pass when given), then runs `start`.
+ */
+export function require(
+  id: string,
+  src: string,
+  start?: () => void,
+  english?: readonly string[],
+  names?: () => Record<string, string>,
+): void {
   loadScript(
     src,
     () => {
-      fillMarked(getTable(), true, true, document, english);
+      fillMarked(getTable(), true, true, document, english, names?.());
       if (typeof start === 'function') start();
     },
     id,
@@ -178,9 +187,8 @@ export function loadRedPacketTable(start?: () => void): void {
   const lang = chooseLanguage(inputParam.language, 'last', 'en');
   require('i18n', querySourchPath(), () => {
     setPageLanguage(lang);
-    applyNames(redPacketNames, lang, getTable());
     if (typeof start === 'function') start();
-  }, redPacketEnglish[lang]);
+  }, redPacketEnglish[lang], () => useNames(redPacketNames, lang));
 }
 
 hostCalls.connectHost();

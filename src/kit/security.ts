@@ -14,7 +14,7 @@ import { finishHost } from './bridge/close';
 import type { Host } from './bridge/host';
 import { pageFunction } from './bridge/wire';
 import { liveRegion } from './overlays/live';
-import { applyNames } from './names/names';
+import { useNames } from './names/names';
 import { securityNames } from './names/security';
 import { securityEnglish } from './names/english';
 
@@ -52,9 +52,8 @@ export function initLanguage(start?: () => void): void {
   if (given !== undefined) language = given;
   const lang = chooseLanguage(language, 'first', 'zh');
   loadScript('../../js/i18n/' + tableFile(lang), () => {
-    fillMarked(getTable(), true, true, document, securityEnglish[lang]);
     setPageLanguage(lang);
-    applyNames(securityNames, lang, getTable());
+    fillMarked(getTable(), true, true, document, securityEnglish[lang], useNames(securityNames, lang));
     if (typeof start === 'function') start();
   });
 }

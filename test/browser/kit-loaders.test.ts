@@ -183,4 +183,62 @@ test.describe('table texts filled as markup', () => {
     }, texts);
     for (const r of results) expect(r.filled, JSON.stringify(r.text)).toEqual(r.reference);
   });
+
+  test('one fill writes texts, placeholders, English marks and names, and a refill undoes the marks', async ({
+    page,
+  }) => {
+    await page.goto(RP);
+    await kitReady(page);
+    const out = await page.evaluate(() => {
+      const w = window as unknown as {
+        fillMarked: (
+          t: Record<string, string>,
+          m: boolean,
+          p: boolean,
+          r: ParentNode,
+          english?: readonly string[],
+          names?: Record<string, string>,
+        ) => void;
+      };
+      const box = document.createElement('div');
+      box.innerHTML =
+        '<span data-locale="T">old</span><input data-locale-holder="H">' +
+        '<button data-label="DIGIT" data-n="3"></button><img data-label="T" src="data:,">' +
+        '<button data-label="NONE" aria-label="kept"></button>';
+      const read = () => {
+        const [span, input, digit, img, none] = Array.from(box.children) as HTMLElement[];
+        return {
+          text: span.textContent,
+          spanLang: span.getAttribute('lang'),
+          holder: input.getAttribute('placeholder'),
+          holderLang: input.getAttribute('lang'),
+          digit: digit.getAttribute('aria-label'),
+          img: (img as HTMLImageElement).alt,
+          none: none.getAttribute('aria-label'),
+        };
+      };
+      w.fillMarked({ T: 'Gift', H: 'Amount' }, true, true, box, ['T', 'H'], { DIGIT: 'Digit {1}' });
+      const first = read();
+      w.fillMarked({ T: '红包', H: '金额' }, true, true, box, [], { DIGIT: '第{1}位' });
+      return { first, second: read() };
+    });
+    expect(out.first).toEqual({
+      text: 'Gift',
+      spanLang: 'en',
+      holder: 'Amount',
+      holderLang: 'en',
+      digit: 'Digit 3',
+      img: 'Gift',
+      none: 'kept',
+    });
+    expect(out.second).toEqual({
+      text: '红包',
+      spanLang: null,
+      holder: '金额',
+      holderLang: null,
+      digit: '第3位',
+      img: '红包',
+      none: 'kept',
+    });
+  });
 });

@@ -19,26 +19,25 @@ export function withNumber(text: string, n: string | null | undefined): string {
   return n === null || n === undefined ? text : text.split('{1}').join(n);
 }
 
-/**
- * Names the page's icon-only controls in the loaded language: an element marked `data-label="KEY"`
- * gets as its accessible name the kit's own name under KEY, else the table's text under KEY, with
- * `{1}` replaced by its `data-n`; a picture gets it as its text. Kit elements made later (spinners,
- * dialogs) ask `nameOf`.
- */
-export function applyNames(
-  names: NameSet,
-  lang: Lang,
-  table: MessageTable | undefined,
-  root: ParentNode = document,
-): void {
+/** Makes `names[lang]` the set that `nameOf` reads; returns it for the fill. */
+export function useNames(names: NameSet, lang: Lang): Record<string, string> {
   current = names[lang];
-  const t = table ?? {};
-  root.querySelectorAll<HTMLElement>('[data-label]').forEach((node) => {
-    const key = node.getAttribute('data-label') as string;
-    const text = own(current, key) ?? own(t, key);
-    if (typeof text !== 'string' || !text.trim()) return;
-    const name = withNumber(text, node.getAttribute('data-n')).trim();
-    if (node instanceof HTMLImageElement) node.alt = name;
-    else node.setAttribute('aria-label', name);
-  });
+  return current;
+}
+
+/**
+ * Names one icon-only control marked `data-label="KEY"`: the kit's own name under KEY, else the
+ * table's text under KEY, with `{1}` replaced by its `data-n`; a picture gets it as its text.
+ */
+export function nameNode(
+  node: HTMLElement,
+  key: string,
+  set: Record<string, string>,
+  table: MessageTable,
+): void {
+  const text = own(set, key) ?? own(table, key);
+  if (typeof text !== 'string' || !text.trim()) return;
+  const name = withNumber(text, node.getAttribute('data-n')).trim();
+  if (node instanceof HTMLImageElement) node.alt = name;
+  else node.setAttribute('aria-label', name);
 }

@@ -82,7 +82,7 @@ function loadBets(): void {
     success(body) {
       const bets = parseDetailReply(body) ?? [];
       const box = byId('betBlocks');
-      bets.forEach((b) => box?.appendChild(block(b)));
+      box?.append(...bets.map(block));
     },
     error(status) {
       if (status === 'timeout') showTips(getMsg().SERVER_ERROR ?? '');

@@ -90,7 +90,8 @@ function load(): void {
       const { clear } = pager.replied(orders.length);
       if (list) {
         if (clear) list.textContent = '';
-        orders.forEach((o) => list.appendChild(row(o)));
+        // The page's rows are built off the document and inserted at once: one layout per page.
+        list.append(...orders.map(row));
       }
       setLoader(pager.ended ? 'UP_NOMORE' : 'UP_INIT');
     },

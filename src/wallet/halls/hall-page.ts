@@ -11,7 +11,9 @@ const HIGHLIGHT = 'w-hall-row--on';
 const TAP_SLOP_PX = 10;
 
 function renderHalls(list: HTMLElement, halls: HallRecord[]): HTMLElement[] {
-  return halls.map((hall) => {
+  // The rows are built off the document and inserted at once: one layout for the whole list.
+  const items = document.createDocumentFragment();
+  const rows = halls.map((hall) => {
     const item = document.createElement('li');
     const row = document.createElement('button');
     row.type = 'button';
@@ -26,9 +28,11 @@ function renderHalls(list: HTMLElement, halls: HallRecord[]): HTMLElement[] {
     row.appendChild(name);
     row.appendChild(address);
     item.appendChild(row);
-    list.appendChild(item);
+    items.appendChild(item);
     return row;
   });
+  list.appendChild(items);
+  return rows;
 }
 
 /** Touch end on a row toggles its highlight and clears every other; at most one row is lit. */

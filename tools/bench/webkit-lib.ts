@@ -1,6 +1,6 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { median } from './bench-stats';
+import { median } from './stats';
 
 /** What "ready" was: the first service request, the texts filled, or the load event. */
 export type ReadyBy = 'request' | 'texts' | 'load';

@@ -1,7 +1,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { chromiumPath } from '../test/helpers/chromium';
-import { median } from './bench-stats';
-import type { HostHandlerName } from '../src/kit/bridge/contract';
+import { chromiumPath } from '../../test/helpers/chromium';
+import { median } from './stats';
+import type { HostHandlerName } from '../../src/kit/bridge/contract';
 
 /** Marks, in the page, when it sends its first service request and when its marked texts are filled. */
 export function readinessProbe(serviceOrigin: string) {

@@ -1,5 +1,5 @@
 import type { Browser } from '@playwright/test';
-import { median, slowPage } from './bench-start';
+import { median, slowPage } from './start';
 
 export interface Spread {
   median: number;

@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServicesApp, openServices, type ServicesCore } from '../server/services/app';
-import { createDatabase, postgresBinaries, startCluster } from '../server/services/pg-cluster';
-import { root } from './build-lib';
-import { addUser } from '../server/services/ledger';
-import { bonus_config } from '../src/redpackets/rules';
+import { createServicesApp, openServices, type ServicesCore } from '../../server/services/app';
+import { createDatabase, postgresBinaries, startCluster } from '../../server/services/pg-cluster';
+import { root } from '../build-lib';
+import { addUser } from '../../server/services/ledger';
+import { bonus_config } from '../../src/redpackets/rules';
 
 export interface LoadResult {
   perSecond: number;
@@ -32,7 +32,7 @@ const THREADS = 4;
 
 function thread(workerData: Record<string, unknown>): Promise<WorkerResult> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./bench-load-worker.mjs', import.meta.url), { workerData });
+    const worker = new Worker(new URL('./load-worker.mjs', import.meta.url), { workerData });
     worker.once('message', resolve);
     worker.once('error', reject);
   });
@@ -173,7 +173,7 @@ export interface InstancesResult {
 /** Starts one benchmark instance process over `db` and waits for its address. */
 function startInstance(db: string): Promise<{ proc: ChildProcess; origin: string }> {
   return new Promise((resolve, reject) => {
-    const proc = spawn(process.execPath, ['--import', 'tsx', 'tools/bench-instance.ts', db], {
+    const proc = spawn(process.execPath, ['--import', 'tsx', 'tools/bench/instance.ts', db], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'inherit'],
     });

@@ -1,16 +1,16 @@
 import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { root, type PageFiles } from './build-lib';
-import { kb, pageWeights, pictureWeight } from './size-lib';
-import { launch, median as mid, slowPage, timeStarts } from './bench-start';
-import { appendedPages, keyTaps, stretchedLoop, type Spread } from './bench-interaction';
-import { SERVICES_HEADING, servicesSection } from './bench-services';
-import { webkitStarts, webkitUnavailable } from './bench-webkit';
-import { timeFloor, writeFloorPages, type Floor } from './bench-floor';
-import { webkitSection, type WebKitOutcome } from './bench-webkit-lib';
-import { createStaticServer } from '../server/static';
-import { editions } from '../src/manifest';
+import { root, type PageFiles } from '../build-lib';
+import { kb, pageWeights, pictureWeight } from '../size-lib';
+import { launch, median as mid, slowPage, timeStarts } from './start';
+import { appendedPages, keyTaps, stretchedLoop, type Spread } from './interaction';
+import { SERVICES_HEADING, servicesSection } from './services';
+import { webkitStarts, webkitUnavailable } from './webkit';
+import { timeFloor, writeFloorPages, type Floor } from './floor';
+import { webkitSection, type WebKitOutcome } from './webkit-lib';
+import { createStaticServer } from '../../server/static';
+import { editions } from '../../src/manifest';
 
 /** npm run bench: page weight, start time against a blank page; prints the tables and writes docs/benchmarks.md. */
 const RUNS = Number(process.env.BENCH_RUNS || 10);

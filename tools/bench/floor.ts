@@ -1,7 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { timeStarts } from './bench-start';
+import { timeStarts } from './start';
 
 /**
  * The floor of the pages' loading shape: blank pages that load as ours do, with next to nothing in

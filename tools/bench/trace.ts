@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
-import { root } from './build-lib';
-import { launch, slowPage } from './bench-start';
-import { createStaticServer } from '../server/static';
+import { root } from '../build-lib';
+import { launch, slowPage } from './start';
+import { createStaticServer } from '../../server/static';
 
 /**
  * npm run bench:trace -- PAGE [QUERY]: loads one page of dist/ on the slowed CPU (the bench's

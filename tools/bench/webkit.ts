@@ -1,12 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { resolve, sep } from 'node:path';
-import { createStaticServer } from '../server/static';
-import { USER_AGENTS } from '../server/simulator/client/types';
-import { browserLost } from '../test/lane/driver';
-import { putFirst } from '../test/lane/harness';
-import { miniBrowserPath, startDisplay, WebKitDriver } from '../test/lane/webkit';
-import { INSTANT_REPLY, instantHost, readinessProbe } from './bench-start';
+import { createStaticServer } from '../../server/static';
+import { USER_AGENTS } from '../../server/simulator/client/types';
+import { browserLost } from '../../test/lane/driver';
+import { putFirst } from '../../test/lane/harness';
+import { miniBrowserPath, startDisplay, WebKitDriver } from '../../test/lane/webkit';
+import { INSTANT_REPLY, instantHost, readinessProbe } from './start';
 import {
   commonest,
   median,
@@ -16,7 +16,7 @@ import {
   type Probed,
   type ReadyBy,
   type WebKitRow,
-} from './bench-webkit-lib';
+} from './webkit-lib';
 
 /**
  * The start of every page in the WebKit lane (WebKitGTK over WebDriver, under its own Xvfb), measured

@@ -10,7 +10,7 @@ import {
   webkitSection,
   type Probed,
   type WebKitRow,
-} from './bench-webkit-lib';
+} from './webkit-lib';
 
 describe('what ready was in one load', () => {
   it.each<[string, Probed, boolean, { ms: number; by: string }]>([
