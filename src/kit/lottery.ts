@@ -26,7 +26,7 @@ export { bindTabKeys, markSelectedTab } from './tabs';
 export { openModal } from './overlays/modal';
 export { say } from './overlays/live';
 export { nameOf } from './names/names';
-export { codeIs } from './request';
+export { codeIs } from './codes';
 export { getBrowse } from './platform';
 export type { MessageTable } from './i18n';
 export type { RequestStatus } from './request';

@@ -68,8 +68,3 @@ export function parseReply(text: string): Record<string, unknown> | undefined {
     return undefined;
   }
 }
-
-/** Result codes are compared by value: 0 and "0" are the same. */
-export function codeIs(code: unknown, expected: number | string): boolean {
-  return code !== undefined && code !== null && String(code) === String(expected);
-}

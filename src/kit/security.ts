@@ -29,7 +29,7 @@ export {
 export { toast } from './overlays/toast';
 export { markup, ready, type OverlayText } from './dom';
 export { tap, longPress } from './tap';
-export { codeIs } from './request';
+export { codeIs } from './codes';
 export type { MessageTable } from './i18n';
 export type { DialogResult, DialogCallback } from './overlays/dialogs';
 

@@ -1,4 +1,5 @@
 import type { BonusPacketPayInfo, ConfirmReply, CreateReply } from '../../contract/redpacket';
+import { codeIs } from '../../kit/codes';
 import {
   back,
   encodeComponent,
@@ -22,7 +23,6 @@ import {
   endpointUrl,
   errorCode,
   filterAmount,
-  isCode,
   isCountValid,
   isTotalValid,
   moneyTypeFor,
@@ -152,13 +152,13 @@ export function createScreen(set: PageSet): void {
 
   function onCreateReply(body: string): void {
     const reply = parseServiceReply<CreateReply>(body);
-    if (reply && isCode(reply.result, errorCode.SUCCESS_CODE)) {
+    if (reply && codeIs(reply.result, errorCode.SUCCESS_CODE)) {
       goPay(reply);
       return;
     }
     myToast.toastLoadingHide();
     alertText(
-      reply && isCode(reply.result, CREATE_NOT_SAME_COUNTRY) ? 'SEND_ERROR_10005' : 'SYSTEM_IS_ERROR',
+      reply && codeIs(reply.result, CREATE_NOT_SAME_COUNTRY) ? 'SEND_ERROR_10005' : 'SYSTEM_IS_ERROR',
     );
   }
 
@@ -173,7 +173,7 @@ export function createScreen(set: PageSet): void {
     // One answer per payment asked for: a repeated or unasked answer confirms nothing.
     if (!paying) return;
     paying = false;
-    if (!isCode(answer.payResult, 0)) {
+    if (!codeIs(answer.payResult, 0)) {
       myToast.toastLoadingHide();
       return;
     }
@@ -196,7 +196,7 @@ export function createScreen(set: PageSet): void {
   function onConfirmReply(body: string): void {
     const reply = parseServiceReply<ConfirmReply>(body);
     myToast.toastLoadingHide();
-    if (reply && isCode(reply.result, errorCode.SUCCESS_CODE)) {
+    if (reply && codeIs(reply.result, errorCode.SUCCESS_CODE)) {
       back();
       return;
     }

@@ -1,7 +1,8 @@
 import type { ShareRecordReply } from '../../contract/redpacket';
+import { codeIs } from '../../kit/codes';
 import { ajax, back, getTable, host, loadRedPacketTable, tap, type ParamRecord } from '../../kit/redpacket';
 import type { MessageTable } from '../messages/fill';
-import { currentPageSet, endpointUrl, isCode, type PageSet } from '../rules';
+import { currentPageSet, endpointUrl, type PageSet } from '../rules';
 import { parseServiceReply, startRedPacketPage, text } from '../shared/page';
 import {
   ownAmountRule,
@@ -124,7 +125,7 @@ function queryCurrentBonus(view: DetailView, record: ParamRecord): void {
     { subsId: record.getorSubsId ?? '', pageCount: '1', bonusId: record.bonusId ?? '' },
     (body) => {
       const reply = parseServiceReply<ShareRecordReply>(body);
-      if (reply && isCode(reply.result, 0)) showRecord(reply, view, record);
+      if (reply && codeIs(reply.result, 0)) showRecord(reply, view, record);
     },
     () => undefined,
   );

@@ -1,4 +1,5 @@
 import type { BasicBonusPacketInfo, OpenReply, StatusReply } from '../../contract/redpacket';
+import { codeIs } from '../../kit/codes';
 import {
   back,
   host,
@@ -10,7 +11,7 @@ import {
   type ParamRecord,
 } from '../../kit/redpacket';
 import { ready } from '../../kit/dom';
-import { currentPageSet, endpointUrl, errorCode, isCode, type PageSet } from '../rules';
+import { currentPageSet, endpointUrl, errorCode, type PageSet } from '../rules';
 import { goWithSameQuery, msgInfoOf, parseServiceReply, startRedPacketPage, text } from '../shared/page';
 
 /** Retries of the open request without reply, per page life. */
@@ -84,15 +85,15 @@ export function openScreen(set: PageSet): void {
       return;
     }
     const result = reply.result;
-    if (isCode(result, errorCode.SUCCESS_CODE)) {
+    if (codeIs(result, errorCode.SUCCESS_CODE)) {
       show('card');
       show('openBtn');
     } else if (
-      isCode(result, errorCode.QUERY_BONUS_PACKET_STATUS_SPLITED) ||
-      isCode(result, errorCode.QUERY_BONUS_PACKET_STATUS_OVER)
+      codeIs(result, errorCode.QUERY_BONUS_PACKET_STATUS_SPLITED) ||
+      codeIs(result, errorCode.QUERY_BONUS_PACKET_STATUS_OVER)
     ) {
       to_view_currentBonus();
-    } else if (isCode(result, errorCode.QUERY_BONUS_PACKET_STATUS_EXPIRE)) {
+    } else if (codeIs(result, errorCode.QUERY_BONUS_PACKET_STATUS_EXPIRE)) {
       setResult(text('QUERY_BONUS_PACKET_STATUS_EXPIRE'));
       show('card');
       hide('viewOther');
@@ -106,17 +107,17 @@ export function openScreen(set: PageSet): void {
   /** Group packet: the same for the sender and for others. */
   function setGroupBonus(reply: Reply): void {
     const result = reply.result;
-    if (isCode(result, errorCode.SUCCESS_CODE)) {
+    if (codeIs(result, errorCode.SUCCESS_CODE)) {
       show('card');
       show('openBtn');
       show('viewOther');
-    } else if (isCode(result, errorCode.QUERY_BONUS_PACKET_STATUS_SPLITED)) {
+    } else if (codeIs(result, errorCode.QUERY_BONUS_PACKET_STATUS_SPLITED)) {
       to_view_currentBonus();
-    } else if (isCode(result, errorCode.QUERY_BONUS_PACKET_STATUS_OVER)) {
+    } else if (codeIs(result, errorCode.QUERY_BONUS_PACKET_STATUS_OVER)) {
       setResult(text('QUERY_BONUS_PACKET_STATUS_OVER'));
       show('card');
       show('viewOther');
-    } else if (isCode(result, errorCode.QUERY_BONUS_PACKET_STATUS_EXPIRE)) {
+    } else if (codeIs(result, errorCode.QUERY_BONUS_PACKET_STATUS_EXPIRE)) {
       setResult(text('QUERY_BONUS_PACKET_STATUS_EXPIRE'));
       show('card');
       hide('viewOther');
@@ -151,8 +152,8 @@ export function openScreen(set: PageSet): void {
     myToast.toastLoadingHide();
     host.setCreatorPhone(info.creatorPhoneNo == null ? '' : String(info.creatorPhoneNo));
     show('resultInfo');
-    if (isCode(info.bonusType, 1)) personBonus(reply, info);
-    else if (isCode(info.bonusType, 2)) setGroupBonus(reply);
+    if (codeIs(info.bonusType, 1)) personBonus(reply, info);
+    else if (codeIs(info.bonusType, 2)) setGroupBonus(reply);
     const name = set.open.nameFrom === 'userName' ? inputParam.userName : info.creatorName;
     setCreatorInfo(name == null ? '' : String(name), info.bonusDesc);
     initUserInfo(inputParam, text('BONUS_FROM'));
@@ -187,22 +188,22 @@ export function openScreen(set: PageSet): void {
     show('resultInfo');
     const reply = parseServiceReply<OpenReply>(body);
     const result = reply?.result;
-    if (reply && isCode(result, errorCode.SUCCESS_CODE)) {
+    if (reply && codeIs(result, errorCode.SUCCESS_CODE)) {
       setTimeout(to_view_currentBonus, HANDOVER_MS);
-    } else if (isCode(result, errorCode.OPEN_PACKET_NOMONEY)) {
+    } else if (codeIs(result, errorCode.OPEN_PACKET_NOMONEY)) {
       setResult(text('OPEN_PACKET_NOMONEY'));
       hide('openBtn');
-    } else if (isCode(result, errorCode.OPEN_PACKET_FAIL)) {
+    } else if (codeIs(result, errorCode.OPEN_PACKET_FAIL)) {
       setResult(text('OPEN_PACKET_FAIL'));
       stopTurning();
-    } else if (isCode(result, errorCode.OPEN_PACKET_BONUS_ILLEGAL_USER)) {
+    } else if (codeIs(result, errorCode.OPEN_PACKET_BONUS_ILLEGAL_USER)) {
       setResult(text('OPEN_PACKET_BONUS_ILLEGAL_USER'));
       hide('openBtn');
-    } else if (isCode(result, errorCode.QUERY_BONUS_PACKET_STATUS_EXPIRE)) {
+    } else if (codeIs(result, errorCode.QUERY_BONUS_PACKET_STATUS_EXPIRE)) {
       setResult(text('QUERY_BONUS_PACKET_STATUS_EXPIRE'));
       hide('bonusDesc');
       hide('openBtn');
-    } else if (isCode(result, errorCode.OPEN_PACKET_NOT_WITHIN_SAME_COUNTRY)) {
+    } else if (codeIs(result, errorCode.OPEN_PACKET_NOT_WITHIN_SAME_COUNTRY)) {
       setResult(text('SEND_ERROR_10207'));
       hide('openBtn');
     } else {

@@ -1,6 +1,7 @@
 import type { OperReply } from '../../contract/account';
 import { ajaxQuery, getQueryString, securityStart, tap, wui } from '../../kit/security';
-import { isCode, isSetMark } from '../codes';
+import { codeIs } from '../../kit/codes';
+import { isSetMark } from '../codes';
 import { isEmail } from '../patterns';
 import { backHome, bindClear, element, isEnabled, serviceUrl, setEnabled, text, toastKey } from '../service';
 
@@ -35,7 +36,7 @@ function bind(fullNum: string): void {
   ajaxQuery<OperReply>(
     serviceUrl('supplyEmailInfo'),
     { fullNum, email },
-    (reply) => (isCode(reply.operCode, 0) ? backHome() : toastKey('BIND_FAIL')),
+    (reply) => (codeIs(reply.operCode, 0) ? backHome() : toastKey('BIND_FAIL')),
     () => toastKey('TIMEOUT'),
   );
 }
@@ -50,7 +51,7 @@ function unbindEmail(fullNum: string): void {
         serviceUrl('unBindEmail'),
         { fullNum },
         (reply) => {
-          if (!isCode(reply.operCode, 0)) return toastKey('BIND_FAIL');
+          if (!codeIs(reply.operCode, 0)) return toastKey('BIND_FAIL');
           field.value = '';
           wui.alert(text('UNBIND_EMAIL_SUCCESS'), () => showState(false), text('CONFIRM'));
         },

@@ -1,6 +1,7 @@
 import type { OperReply } from '../../contract/account';
 import { adjustIosHeader, ajaxQuery, getQueryString, initLanguage, ready, tap } from '../../kit/security';
-import { isCode, isSetMark } from '../codes';
+import { codeIs } from '../../kit/codes';
+import { isSetMark } from '../codes';
 import { contactPhoneMaxLength, isContactPhone } from '../patterns';
 import { backHome, bindClear, element, serviceUrl, toastKey } from '../service';
 
@@ -13,7 +14,7 @@ function save(fullNum: string, initial: string): void {
   ajaxQuery<OperReply>(
     serviceUrl('supplyTelInfo'),
     { fullNum, phonenumber },
-    (reply) => (isCode(reply.operCode, 0) ? backHome() : toastKey('SAVE_FAIL')),
+    (reply) => (codeIs(reply.operCode, 0) ? backHome() : toastKey('SAVE_FAIL')),
     () => toastKey('TIMEOUT'),
   );
 }

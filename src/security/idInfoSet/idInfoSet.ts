@@ -1,6 +1,6 @@
 import type { OperReply } from '../../contract/account';
 import { adjustIosHeader, ajaxQuery, getQueryString, ready, tap, wui } from '../../kit/security';
-import { isCode } from '../codes';
+import { codeIs } from '../../kit/codes';
 import { backHome, element, serviceUrl, text, toastKey } from '../service';
 
 const type = element<HTMLSelectElement>('idtype');
@@ -11,7 +11,7 @@ function submit(fullNum: string, idtype: string, idnumber: string): void {
     serviceUrl('supplyIdInfo'),
     { fullNum, idtype, idnumber },
     (reply) => {
-      if (!isCode(reply.operCode, 0)) return toastKey('SAVE_FAIL');
+      if (!codeIs(reply.operCode, 0)) return toastKey('SAVE_FAIL');
       toastKey('SAVE_SUCCESS');
       backHome();
     },

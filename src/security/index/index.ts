@@ -1,6 +1,6 @@
 import type { ShowInfoReply } from '../../contract/account';
 import { ajaxQuery, getQueryString, host, pageLanguage, securityStart, tap } from '../../kit/security';
-import { isCode } from '../codes';
+import { codeIs } from '../../kit/codes';
 import { pageLink } from '../links';
 import { element, serviceUrl, setEnabled, text, toastKey } from '../service';
 
@@ -17,18 +17,18 @@ const rows = {
 tap(element('back'), () => host.finish());
 
 function showValues(reply: Reply): void {
-  const shown = (flag: unknown, value: unknown) => (isCode(flag, 0) ? String(value ?? '') : text('NO_SET'));
-  element('value_idinfo').textContent = isCode(reply.idflag, 0) ? text('HAS_SET') : text('NO_SET');
+  const shown = (flag: unknown, value: unknown) => (codeIs(flag, 0) ? String(value ?? '') : text('NO_SET'));
+  element('value_idinfo').textContent = codeIs(reply.idflag, 0) ? text('HAS_SET') : text('NO_SET');
   element('value_email').textContent = shown(reply.emailflag, reply.email);
   element('value_phone').textContent = shown(reply.phonenumberflag, reply.phonenumber);
-  element('value_questions').textContent = isCode(reply.questionsflag, 0) ? text('HAS_SET') : text('NO_SET');
+  element('value_questions').textContent = codeIs(reply.questionsflag, 0) ? text('HAS_SET') : text('NO_SET');
 }
 
 function activate(reply: Reply, fullNum: string): void {
   const open = (page: string, ...more: [string, unknown][]) => {
     window.location.href = pageLink(page, [['language', pageLanguage()], ['fullNum', fullNum], ...more]);
   };
-  const idSet = isCode(reply.idflag, 0);
+  const idSet = codeIs(reply.idflag, 0);
   if (idSet) element('arrow_idinfo').classList.add('is-gone');
   else {
     setEnabled(rows.idinfo, true);
@@ -42,7 +42,7 @@ function activate(reply: Reply, fullNum: string): void {
   );
   setEnabled(rows.questions, true);
   tap(rows.questions, () =>
-    open(isCode(reply.questionsflag, 0) ? 'securityQusValidate' : 'securityQusSet', [
+    open(codeIs(reply.questionsflag, 0) ? 'securityQusValidate' : 'securityQusSet', [
       'mark',
       reply.questionsflag,
     ]),
@@ -59,7 +59,7 @@ securityStart(() => {
     serviceUrl('queryInfos'),
     { fullNum },
     (reply) => {
-      if (isCode(reply.retCode, 1)) {
+      if (codeIs(reply.retCode, 1)) {
         toastKey('NO_USERINFO');
         return;
       }

@@ -1,6 +1,7 @@
 import type { ToSupplyReply } from '../../contract/account';
 import { ajaxQuery, getQueryString, securityStart, tap, wui } from '../../kit/security';
-import { isCode, isSetMark } from '../codes';
+import { codeIs } from '../../kit/codes';
+import { isSetMark } from '../codes';
 import type { SlotAnswer } from '../crypto';
 import { sealLater, sealer } from '../sealer';
 import { checkSetAnswers, initialLists, preselectStart, slotList, type Question } from '../questions';
@@ -73,7 +74,7 @@ async function submit(fullNum: string, update: boolean): Promise<void> {
     { ...fields, fullNum },
     (reply) => {
       busy = false;
-      if (!isCode(update ? reply.operCode : reply.result, 0)) return toastKey('SAVE_FAIL');
+      if (!codeIs(update ? reply.operCode : reply.result, 0)) return toastKey('SAVE_FAIL');
       answers.forEach((a) => a.blur());
       wui.alert(text('SAVE_SUCCESS'), () => backHome(), text('CONFIRM'));
     },
@@ -102,7 +103,7 @@ securityStart(() => {
     serviceUrl('toSupply'),
     { fullNum, justLocale: wui.language, toPageType: update ? 'update' : 'supply' },
     (reply) => {
-      const catalogue = isCode(reply.result, 0) ? readQuestions(reply.questions) : undefined;
+      const catalogue = codeIs(reply.result, 0) ? readQuestions(reply.questions) : undefined;
       // Three slots need three different questions.
       if (!catalogue || catalogue.length < 3) return toastKey('TIMEOUT');
       material = { catalogue, longKey: reply.longKey, shortKey: reply.shortKey, randomNum: reply.randomNum };

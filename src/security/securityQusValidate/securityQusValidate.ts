@@ -1,6 +1,6 @@
 import type { ResultReply, ValidateInfoReply } from '../../contract/account';
 import { ajaxQuery, getQueryString, pageLanguage, securityStart, tap, toast } from '../../kit/security';
-import { isCode } from '../codes';
+import { codeIs } from '../../kit/codes';
 import type { SlotAnswer } from '../crypto';
 import { sealLater, sealer } from '../sealer';
 import { checkValidateAnswers, type Question } from '../questions';
@@ -49,7 +49,7 @@ async function submit(fullNum: string): Promise<void> {
     { ...fields, fullNum },
     (reply) => {
       busy = false;
-      if (isCode(reply.result, 0)) openWithOwnParams('securityQusSet', true);
+      if (codeIs(reply.result, 0)) openWithOwnParams('securityQusSet', true);
       else toastKey('QUS_VALIDATE_FAIL');
     },
     () => {
@@ -70,7 +70,7 @@ securityStart(() => {
     serviceUrl('queryQusItems'),
     { fullNum, validateType: '2' },
     (reply) => {
-      if (!isCode(reply.result, 0)) return toastKey('TIMEOUT');
+      if (!codeIs(reply.result, 0)) return toastKey('TIMEOUT');
       const list = readQuestions(reply.questionList);
       const questions = list && list.length === 3 ? list : undefined;
       if (questions) questions.forEach((q, i) => (element(`qus${i + 1}`).textContent = q.questionStr));
