@@ -57,14 +57,3 @@ export function postForm(
   });
 }
 
-/** Parses a reply body; only a JSON object counts as a reply. */
-export function parseReply(text: string): Record<string, unknown> | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}

@@ -7,7 +7,8 @@ import { makeDialogs, type DialogCallback } from './overlays/dialogs';
 import { toast } from './overlays/toast';
 import { fillMarked, loadScript, setPageLanguage, type MessageTable } from './i18n';
 import { chooseLanguage, tableFile } from './langchoice';
-import { postForm, parseReply, type RequestData } from './request';
+import { postForm, type RequestData } from './request';
+import { readReply } from './reply';
 import { addLoading, removeLoading } from './overlays/loading';
 import { openBridge } from './bridge/ready';
 import { finishHost } from './bridge/close';
@@ -125,7 +126,7 @@ export function ajaxQuery<R = Record<string, unknown>>(
   addLoading();
   postForm(url, data, ACCOUNT_LIMIT_MS).then((r) => {
     try {
-      const reply = r.status === 'success' ? parseReply(r.text) : undefined;
+      const reply = r.status === 'success' ? readReply(r.text) : undefined;
       removeLoading();
       if (reply) success(reply as Unchecked<R>);
       else if (typeof failure === 'function') failure();

@@ -19,6 +19,7 @@ import {
   beforeLink,
 } from '../../kit/lottery';
 import { latePart } from '../../kit/late';
+import { readReply } from '../../kit/reply';
 import type { Multiplier } from '../betcount';
 import {
   ALL_BOX,
@@ -255,13 +256,8 @@ function requestProducts(): void {
 }
 
 function usableCount(body: string): number {
-  try {
-    const reply = JSON.parse(body) as { availableCount?: unknown } | null;
-    const n = Number(reply?.availableCount ?? 0);
-    return Number.isFinite(n) && n >= 0 ? Math.trunc(n) : 0;
-  } catch {
-    return 0;
-  }
+  const n = Number(readReply(body)?.availableCount ?? 0);
+  return Number.isFinite(n) && n >= 0 ? Math.trunc(n) : 0;
 }
 
 function requestBonusCount(): void {

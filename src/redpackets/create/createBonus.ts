@@ -1,5 +1,6 @@
 import type { BonusPacketPayInfo, ConfirmReply, CreateReply } from '../../contract/redpacket';
 import { codeIs } from '../../kit/codes';
+import { readReply } from '../../kit/reply';
 import {
   back,
   encodeComponent,
@@ -28,7 +29,7 @@ import {
   moneyTypeFor,
   type PageSet,
 } from '../rules';
-import { parseServiceReply, msgInfoOf, startRedPacketPage, text } from '../shared/page';
+import { msgInfoOf, startRedPacketPage, text } from '../shared/page';
 
 /** Retries of a request without reply: the create request three times per page life, the confirm up to the third failure. */
 const MAX_RETRIES = 3;
@@ -151,7 +152,7 @@ export function createScreen(set: PageSet): void {
   }
 
   function onCreateReply(body: string): void {
-    const reply = parseServiceReply<CreateReply>(body);
+    const reply = readReply<CreateReply>(body);
     if (reply && codeIs(reply.result, errorCode.SUCCESS_CODE)) {
       goPay(reply);
       return;
@@ -177,7 +178,7 @@ export function createScreen(set: PageSet): void {
       myToast.toastLoadingHide();
       return;
     }
-    const info = parseServiceReply<BonusPacketPayInfo>(answer.bonusPacketPayInfo) ?? {};
+    const info = readReply<BonusPacketPayInfo>(answer.bonusPacketPayInfo) ?? {};
     sendConfirm(info as ParamRecord);
   }
 
@@ -194,7 +195,7 @@ export function createScreen(set: PageSet): void {
   }
 
   function onConfirmReply(body: string): void {
-    const reply = parseServiceReply<ConfirmReply>(body);
+    const reply = readReply<ConfirmReply>(body);
     myToast.toastLoadingHide();
     if (reply && codeIs(reply.result, errorCode.SUCCESS_CODE)) {
       back();

@@ -1,9 +1,10 @@
 import type { ShareRecordReply } from '../../contract/redpacket';
 import { codeIs } from '../../kit/codes';
+import { readReply } from '../../kit/reply';
 import { ajax, back, getTable, host, loadRedPacketTable, tap, type ParamRecord } from '../../kit/redpacket';
 import type { MessageTable } from '../messages/fill';
 import { currentPageSet, endpointUrl, type PageSet } from '../rules';
-import { parseServiceReply, startRedPacketPage, text } from '../shared/page';
+import { startRedPacketPage, text } from '../shared/page';
 import {
   ownAmountRule,
   showsGreeting,
@@ -124,7 +125,7 @@ function queryCurrentBonus(view: DetailView, record: ParamRecord): void {
     endpointUrl('queryCurrentBonusList'),
     { subsId: record.getorSubsId ?? '', pageCount: '1', bonusId: record.bonusId ?? '' },
     (body) => {
-      const reply = parseServiceReply<ShareRecordReply>(body);
+      const reply = readReply<ShareRecordReply>(body);
       if (reply && codeIs(reply.result, 0)) showRecord(reply, view, record);
     },
     () => undefined,

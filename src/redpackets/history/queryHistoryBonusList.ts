@@ -1,3 +1,4 @@
+import { readReply } from '../../kit/reply';
 import {
   bindTabKeys,
   getTable,
@@ -10,7 +11,7 @@ import {
 } from '../../kit/redpacket';
 import type { MessageTable } from '../messages/fill';
 import { currentPageSet, endpointUrl, type PageSet } from '../rules';
-import { parseServiceReply, startRedPacketPage, text } from '../shared/page';
+import { startRedPacketPage, text } from '../shared/page';
 import { escapeMarkup } from '../detail/text';
 import { ICON_BEST } from '../detail/views';
 import { TabPaging } from './paging';
@@ -258,7 +259,7 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
       },
       (body) =>
         whenTable(() => {
-          if (!eachListAndCreatDom(tab, parseServiceReply(body))) {
+          if (!eachListAndCreatDom(tab, readReply(body))) {
             failed();
             return;
           }

@@ -1,5 +1,6 @@
 import type { BasicBonusPacketInfo, OpenReply, StatusReply } from '../../contract/redpacket';
 import { codeIs } from '../../kit/codes';
+import { readReply } from '../../kit/reply';
 import {
   back,
   host,
@@ -12,7 +13,7 @@ import {
 } from '../../kit/redpacket';
 import { ready } from '../../kit/dom';
 import { currentPageSet, endpointUrl, errorCode, type PageSet } from '../rules';
-import { goWithSameQuery, msgInfoOf, parseServiceReply, startRedPacketPage, text } from '../shared/page';
+import { goWithSameQuery, msgInfoOf, startRedPacketPage, text } from '../shared/page';
 
 /** Retries of the open request without reply, per page life. */
 const MAX_RETRIES = 3;
@@ -138,12 +139,12 @@ export function openScreen(set: PageSet): void {
 
   /** The status reply: the card by the packet's kind and status, then the sender's information. */
   function setUIViewInfo(body: string): void {
-    const reply = parseServiceReply<StatusReply>(body);
+    const reply = readReply<StatusReply>(body);
     if (!reply) {
       statusFailed();
       return;
     }
-    const info = parseServiceReply<BasicBonusPacketInfo>(reply.basicBonusPacketInfo);
+    const info = readReply<BasicBonusPacketInfo>(reply.basicBonusPacketInfo);
     if (!info) {
       myToast.toastLoadingHide();
       if (set.open.missingRecordDialog) wui.alert(text('SEND_ERROR_12304'), () => back(), text('OK'));
@@ -172,10 +173,10 @@ export function openScreen(set: PageSet): void {
 
   /** The chat message that carries the packet (JSON text): a fresher sender line and greeting, and the photo. */
   function setUserInfo(bodyText: string): void {
-    const message = parseServiceReply(bodyText);
+    const message = readReply(bodyText);
     if (!message) return;
     const bodies = Array.isArray(message.bodies) ? message.bodies : [];
-    const first = parseServiceReply(bodies[0]) ?? {};
+    const first = readReply(bodies[0]) ?? {};
     const raw = set.open.nameFrom === 'userName' ? inputParam.userName : first.creatorName;
     const name = raw === undefined || raw === null || String(raw) === '' ? UNKNOWN_NAME : String(raw);
     setCreatorInfo(name, first.bonusDesc);
@@ -186,7 +187,7 @@ export function openScreen(set: PageSet): void {
   /** The open reply. */
   function openBonusSetUiInfo(body: string): void {
     show('resultInfo');
-    const reply = parseServiceReply<OpenReply>(body);
+    const reply = readReply<OpenReply>(body);
     const result = reply?.result;
     if (reply && codeIs(result, errorCode.SUCCESS_CODE)) {
       setTimeout(to_view_currentBonus, HANDOVER_MS);
