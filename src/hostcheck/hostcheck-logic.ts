@@ -1,4 +1,5 @@
 import type { Platform } from '../kit/bridge/contract';
+import { codeIs } from '../kit/codes';
 import { readJson } from '../kit/reply';
 
 /** How a check ended; `info` reports a fact the pages adapt to, `skipped` a check this host does not need. */
@@ -168,7 +169,7 @@ export function judgePay(data: unknown, platform: Platform): Verdict {
   if (!isRecord(inner) || !Object.prototype.hasOwnProperty.call(inner, flag)) return fail(data, expected);
   const code = inner[flag];
   if (typeof code !== 'number' && typeof code !== 'string') return fail(data, expected);
-  return pass(data, String(code) === '0' ? 'NOTE_PAID' : 'NOTE_NOT_PAID');
+  return pass(data, codeIs(code, 0) ? 'NOTE_PAID' : 'NOTE_NOT_PAID');
 }
 
 /** Cookies written on this scheme must read back. */

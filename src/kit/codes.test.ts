@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { codeIs } from './codes';
 
 describe('codeIs', () => {
-  it.each<[unknown, number, boolean]>([
+  it.each<[unknown, number | string, boolean]>([
     [0, 0, true],
     ['0', 0, true],
     [' 0 ', 0, true],
@@ -25,7 +25,10 @@ describe('codeIs', () => {
     [true, 1, false],
     [[0], 0, false],
     [{}, 0, false],
-  ])('%j counts as %i: %s', (value, code, expected) => {
+    ['0', '0', true],
+    [-13434, '-13434', true],
+    ['00', '0', true],
+  ])('%j counts as %j: %s', (value, code, expected) => {
     expect(codeIs(value, code)).toBe(expected);
   });
 });

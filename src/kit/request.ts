@@ -56,4 +56,3 @@ export function postForm(
       .catch((error: unknown) => settle({ status: 'error', text: '', error }));
   });
 }
-

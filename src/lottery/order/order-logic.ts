@@ -1,6 +1,8 @@
 /** What the order screen works out from the pending order and the red packet selection. */
 import type { AvailableCountReply, SequenceReply, SubscribeReply } from '../../contract/lottery';
+import { LOTTERY_RESULT } from '../../contract/codes';
 import { LOTTERY_PATHS } from '../../contract/paths';
+import { codeIs } from '../../kit/codes';
 import { readJson, readReply } from '../../kit/reply';
 import { PRODUCT_SUB_TYPE, SUBSCRIBE_SRC } from '../products';
 
@@ -190,11 +192,10 @@ export function submitFields(
 /** Outcome shown on the payment page: 0 paid, 1 failed, 2 wallet balance too low. */
 export type PayResult = 0 | 1 | 2;
 
-/** Maps the order reply's `resultCode`, compared as text. */
+/** Maps the order reply's `resultCode`. */
 export function payResultOf(resultCode: unknown): PayResult {
-  const code = resultCode === undefined || resultCode === null ? '' : String(resultCode);
-  if (code === '0') return 0;
-  if (code === '-13434') return 2;
+  if (codeIs(resultCode, LOTTERY_RESULT.ok)) return 0;
+  if (codeIs(resultCode, LOTTERY_RESULT.lowBalance)) return 2;
   return 1;
 }
 
