@@ -21,7 +21,7 @@ export { judesNetError, replaceAll, inintIosBar } from './nav';
 export { showTips, hideTips, tipsMarkup } from './overlays/tips';
 export { setCookie, setCookieSetTime, getCookie, delCookie, delCookies, clearCookie, stor } from './cookies';
 export { ready, type OverlayText } from './dom';
-export { tap, longPress } from './tap';
+export { tap, longPress, SCROLL_SLOP_PX } from './tap';
 export { bindTabKeys, markSelectedTab } from './tabs';
 export { openModal } from './overlays/modal';
 export { say } from './overlays/live';

@@ -9,6 +9,7 @@ import {
   lotteryPost,
   lotteryStart,
   setCookie,
+  SCROLL_SLOP_PX,
   tap,
 } from '../../kit/lottery';
 import { byId, el } from '../../kit/dom';
@@ -27,12 +28,9 @@ import {
 const REQUEST_MS = 30000;
 /** A pull counts once the finger has moved up this far at the foot of the list. */
 const PULL_PX = 40;
-/** A touch that moved further than this was a scroll, not a tap on a row. */
-const TAP_SLOP_PX = 10;
 
 const pager = new HistoryPager();
 let subsId = '';
-let touchMoved = false;
 
 function setLoader(key: 'UP_INIT' | 'UP_REFRESH' | 'UP_NOMORE'): void {
   const label = byId('pullUpLabel');
@@ -43,7 +41,6 @@ function setLoader(key: 'UP_INIT' | 'UP_REFRESH' | 'UP_NOMORE'): void {
 }
 
 function openOrder(order: OrderSummary): void {
-  if (touchMoved) return;
   setCookie('tp_sequenceCode', order.sequenceCode);
   setCookie('tp_status', order.status);
   setCookie('tp_reward', String(order.amount));
@@ -70,7 +67,7 @@ function row(order: OrderSummary): HTMLElement {
   button.appendChild(first);
   button.appendChild(products);
   button.appendChild(third);
-  tap(button, () => openOrder(order));
+  tap(button, () => openOrder(order), SCROLL_SLOP_PX);
   li.appendChild(button);
   return li;
 }
@@ -117,7 +114,6 @@ function bindPull(): void {
     'touchstart',
     (ev) => {
       startY = lastY = ev.touches[0]?.clientY ?? 0;
-      touchMoved = false;
     },
     { passive: true },
   );
@@ -125,14 +121,11 @@ function bindPull(): void {
     'touchmove',
     (ev) => {
       lastY = ev.touches[0]?.clientY ?? lastY;
-      if (Math.abs(lastY - startY) > TAP_SLOP_PX) touchMoved = true;
     },
     { passive: true },
   );
   scroller.addEventListener('touchend', () => {
     if (startY - lastY >= PULL_PX && atBottom(scroller)) load();
-    // The row's own touch end has run by now; the next tap starts fresh.
-    setTimeout(() => (touchMoved = false), 0);
   });
   scroller.addEventListener(
     'wheel',

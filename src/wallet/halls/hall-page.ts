@@ -1,4 +1,5 @@
 import { getMsg } from '../../kit/lottery';
+import { SCROLL_SLOP_PX, tap } from '../../kit/tap';
 import { NONE, nextHighlight } from '../highlight';
 import { byId, walletStart } from '../page';
 import { minContentHeight } from '../ui/geometry';
@@ -7,8 +8,6 @@ import { createTabs } from '../ui/tabs';
 import { hallRecords, type HallRecord } from './halls';
 
 const HIGHLIGHT = 'w-hall-row--on';
-/** A finger that moved further than this scrolled the list rather than tapped a row. */
-const TAP_SLOP_PX = 10;
 
 function renderHalls(list: HTMLElement, halls: HallRecord[]): HTMLElement[] {
   return halls.map((hall) => {
@@ -34,10 +33,6 @@ function renderHalls(list: HTMLElement, halls: HallRecord[]): HTMLElement[] {
 /** Touch end on a row toggles its highlight and clears every other; at most one row is lit. */
 function bindHighlight(list: HTMLElement, rows: HTMLElement[]): void {
   let lit = NONE;
-  let startX = 0;
-  let startY = 0;
-  let moved = false;
-  let touched = 0;
   const toggle = (target: EventTarget | null) => {
     const row = target instanceof Element ? target.closest('.w-hall-row') : null;
     const index = row ? rows.indexOf(row as HTMLElement) : NONE;
@@ -48,33 +43,7 @@ function bindHighlight(list: HTMLElement, rows: HTMLElement[]): void {
       r.setAttribute('aria-pressed', String(i === lit));
     });
   };
-  list.addEventListener(
-    'touchstart',
-    (ev) => {
-      startX = ev.touches[0].clientX;
-      startY = ev.touches[0].clientY;
-      moved = false;
-    },
-    { passive: true },
-  );
-  list.addEventListener(
-    'touchmove',
-    (ev) => {
-      const t = ev.touches[0];
-      if (Math.abs(t.clientX - startX) > TAP_SLOP_PX || Math.abs(t.clientY - startY) > TAP_SLOP_PX)
-        moved = true;
-    },
-    { passive: true },
-  );
-  list.addEventListener('touchend', (ev) => {
-    touched = Date.now();
-    if (!moved) toggle(ev.target);
-  });
-  // A desktop browser's click; the click that follows a touch is not a second tap.
-  list.addEventListener('click', (ev) => {
-    if (touched && Date.now() - touched < 800) return;
-    toggle(ev.target);
-  });
+  tap(list, (ev) => toggle(ev.target), SCROLL_SLOP_PX);
 }
 
 /** The Orvane cash-out and top-up pages: the hall list tab and the coming-soon tab. */
