@@ -1,5 +1,6 @@
 /** The host check screen: runs each part of the host contract against the app it is opened in. */
 import { getBrowse } from '../kit/platform';
+import { need } from '../kit/dom';
 import { chooseLanguage, tableFile } from '../kit/langchoice';
 import { fillMarked, loadScript, setPageLanguage, type MessageTable } from '../kit/i18n';
 import { tap } from '../kit/tap';
@@ -269,7 +270,7 @@ function detail(list: HTMLElement, term: string, value: string): void {
 }
 
 function render(): void {
-  const holder = document.getElementById('checks');
+  const holder = need('checks');
   if (!holder || !table.TITLE) return;
   const items = CHECK_IDS.map((id) => {
     const v = results.get(id) as Verdict;
@@ -294,7 +295,7 @@ function render(): void {
   });
   holder.replaceChildren(...items);
   const counts = summary(report().checks);
-  const line = document.getElementById('summary');
+  const line = need('summary');
   if (line)
     line.textContent = text('SUMMARY')
       .replace('{ok}', String(counts.ok))
@@ -304,8 +305,8 @@ function render(): void {
 
 function copyReport(): void {
   const json = JSON.stringify(report(), null, 2);
-  const shown = document.getElementById('report');
-  const status = document.getElementById('copyStatus');
+  const shown = need('report');
+  const status = need('copyStatus');
   if (shown) {
     shown.textContent = json;
     shown.hidden = false;
@@ -347,10 +348,9 @@ loadScript('js/i18n/' + tableFile(lang), () => {
 function start(): void {
   runAll();
   watchBridge();
-  const button = (id: string) => document.getElementById(id);
-  tap(button('runPay'), checkPay);
-  tap(button('runClose'), checkClose);
-  tap(button('copy'), copyReport);
+  tap(need('runPay'), checkPay);
+  tap(need('runClose'), checkClose);
+  tap(need('copy'), copyReport);
 }
 
 if (document.readyState === 'complete') start();

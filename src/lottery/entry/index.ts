@@ -54,6 +54,7 @@ import {
   tapTarget,
 } from './entry-state';
 import { entryLateGlobal, entryLateSrc, type EntryLate } from './entry-late';
+import { need } from '../../kit/dom';
 
 const REQUEST_MS = 20000;
 const INSTRUCTION_DELAY_MS = 2000;
@@ -69,7 +70,6 @@ let subsId: string | undefined;
 /** Ends the instruction window's modal state while it is shown. */
 let endInstruction: (() => void) | undefined;
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const text = (key: string): string => getMsg()[key] ?? '';
 
 /** With `follow`, after a key moved the highlight, focus in the boxes and fields follows it. */
@@ -78,7 +78,7 @@ function render(follow = false): void {
   const focused = document.activeElement as HTMLElement | null;
   const inEntry = !!focused && [...BOX_IDS, AMOUNT_FIELD, PHONE_FIELD].includes(focused.id);
   for (const id of [...BOX_IDS, AMOUNT_FIELD, PHONE_FIELD]) {
-    const input = byId<HTMLInputElement>(id);
+    const input = need<HTMLInputElement>(id);
     if (!input) continue;
     input.value = id in state.boxes ? state.boxes[id] : state.fields[id];
     input.classList.toggle('ent-active', state.active === id);
@@ -88,7 +88,7 @@ function render(follow = false): void {
   }
   const rows = document.querySelector<HTMLElement>('.ent-rows');
   if (rows) rows.dataset.ratio = String(state.ratio);
-  if (follow && inEntry && focused.id !== state.active) byId(state.active)?.focus();
+  if (follow && inEntry && focused.id !== state.active) need(state.active)?.focus();
 }
 
 function toast(key: EntryToast | 'USER_ERROR' | 'NET_ERROR'): void {
@@ -105,22 +105,22 @@ function forgetIdentity(): void {
 
 function renderProducts(): void {
   for (const p of products) {
-    const box = byId<HTMLInputElement>(p.box);
+    const box = need<HTMLInputElement>(p.box);
     if (box) box.checked = p.checked;
   }
-  const all = byId<HTMLInputElement>(ALL_BOX);
+  const all = need<HTMLInputElement>(ALL_BOX);
   if (all) all.checked = selection.all;
 }
 
 function bindProducts(): void {
   for (const p of products) {
-    byId<HTMLInputElement>(p.box)?.addEventListener('change', (ev) => {
+    need<HTMLInputElement>(p.box)?.addEventListener('change', (ev) => {
       p.checked = (ev.target as HTMLInputElement).checked;
       selection = buildSelection(products);
       renderProducts();
     });
   }
-  byId<HTMLInputElement>(ALL_BOX)?.addEventListener('change', (ev) => {
+  need<HTMLInputElement>(ALL_BOX)?.addEventListener('change', (ev) => {
     selection = setAllProducts(products, (ev.target as HTMLInputElement).checked);
     renderProducts();
   });
@@ -151,7 +151,7 @@ function bindTyping(): void {
   document.addEventListener('keydown', (ev) => {
     if (ev.ctrlKey || ev.metaKey || ev.altKey || ev.defaultPrevented) return;
     const key = physicalKey(ev.key);
-    if (key === undefined || byId('instructMask')?.style.display !== 'none') return;
+    if (key === undefined || need('instructMask')?.style.display !== 'none') return;
     // Enter on a control of its own (a button, a check box) works that control.
     const target = ev.target instanceof HTMLElement ? ev.target : null;
     if (key === 'check' && target?.matches('button, a, input[type="checkbox"], input[type="radio"]')) return;
@@ -166,12 +166,12 @@ function bindKeyboard(): void {
       tapTarget(state, id);
       render();
     };
-    tap(byId(id), pick);
+    tap(need(id), pick);
     // Moving to a box or field with the Tab key makes it the one the keys write into.
-    byId(id)?.addEventListener('focus', pick);
+    need(id)?.addEventListener('focus', pick);
     // Only the page's keys write: nothing the browser would insert (pasting, dropping, a system keyboard).
-    byId(id)?.addEventListener('beforeinput', (ev) => ev.preventDefault());
-    byId(id)?.addEventListener('input', () => render());
+    need(id)?.addEventListener('beforeinput', (ev) => ev.preventDefault());
+    need(id)?.addEventListener('input', () => render());
   }
   let heldBack = false;
   document.querySelectorAll<HTMLElement>('#keyboard [data-key]').forEach((keyEl) => {
@@ -186,7 +186,7 @@ function bindKeyboard(): void {
       press(key);
     });
   });
-  const back = byId('backspaceKey');
+  const back = need('backspaceKey');
   longPress(back, () => {
     heldBack = true;
     backspaceLong(state);
@@ -204,28 +204,28 @@ function withLate(then: (part: EntryLate) => void): void {
 }
 
 function bindButtons(): void {
-  tap(byId('backBtn'), () => {
+  tap(need('backBtn'), () => {
     forgetIdentity();
     window.history.back();
   });
-  tap(byId('closeBtn'), () => {
+  tap(need('closeBtn'), () => {
     forgetIdentity();
     host.close();
   });
-  tap(byId('historyBtn'), () => beforeLink('view-order.html?' + queryString()));
-  tap(byId('bonusLink'), () => beforeLink('bonus-read.html?' + queryString()));
-  tap(byId('deleteBtn'), () => {
+  tap(need('historyBtn'), () => beforeLink('view-order.html?' + queryString()));
+  tap(need('bonusLink'), () => beforeLink('bonus-read.html?' + queryString()));
+  tap(need('deleteBtn'), () => {
     clearEntry(state);
     render();
     say(nameOf('ENTRY_CLEARED', ''));
   });
-  tap(byId('settlementBtn'), () => {
+  tap(need('settlementBtn'), () => {
     withLate((part) => {
       const problem = part.settle(state, selection, bounds, queryString());
       if (problem) toast(problem);
     });
   });
-  tap(byId('iKnowBtn'), closeInstruction);
+  tap(need('iKnowBtn'), closeInstruction);
 }
 
 function readIdentity(): { phone: string | undefined; name: string | undefined } {
@@ -262,7 +262,7 @@ function usableCount(body: string): number {
 
 function requestBonusCount(): void {
   const show = (count: number) => {
-    const node = byId('bonusCount');
+    const node = need('bonusCount');
     if (node) node.textContent = String(count) + text('BONUS_NUMBER');
   };
   show(0);
@@ -276,7 +276,7 @@ function requestBonusCount(): void {
 }
 
 function closeInstruction(): void {
-  const mask = byId('instructMask');
+  const mask = need('instructMask');
   if (mask) {
     mask.style.display = 'none';
     endInstruction?.();
@@ -286,12 +286,12 @@ function closeInstruction(): void {
 }
 
 function showInstruction(): void {
-  const mask = byId('instructMask');
+  const mask = need('instructMask');
   if (!mask) return;
   withLate((part) => {
     mask.style.display = 'flex';
     // Shown at start, when nothing had focus: afterwards focus goes to the first number box.
-    endInstruction ??= part.openModal([mask], null, { dismiss: closeInstruction, back: byId(BOX_IDS[0]) });
+    endInstruction ??= part.openModal([mask], null, { dismiss: closeInstruction, back: need(BOX_IDS[0]) });
     document.body.classList.add('ent-noscroll');
     setCookieSetTime('loadedInstruct', 'true', YEAR_MS);
   });
@@ -300,8 +300,8 @@ function showInstruction(): void {
 function start(): void {
   // Read before the identity is written: in a web view a read after a write asks the browser again.
   const instructed = getCookie('loadedInstruct') !== undefined;
-  byId<HTMLInputElement>(AMOUNT_FIELD)?.setAttribute('placeholder', text('MONEY_PHOLDER'));
-  byId<HTMLInputElement>(PHONE_FIELD)?.setAttribute('placeholder', text('PHONE_PHOLDER'));
+  need<HTMLInputElement>(AMOUNT_FIELD)?.setAttribute('placeholder', text('MONEY_PHOLDER'));
+  need<HTMLInputElement>(PHONE_FIELD)?.setAttribute('placeholder', text('PHONE_PHOLDER'));
 
   bindProducts();
   bindKeyboard();
@@ -313,7 +313,7 @@ function start(): void {
   const { phone, name } = readIdentity();
   if (!subsId) toast('USER_ERROR');
   else {
-    const line = byId('userName');
+    const line = need('userName');
     if (line) line.textContent = name ?? '';
   }
   host.setCreatorPhone(phone ?? '');
@@ -321,13 +321,13 @@ function start(): void {
   requestProducts();
   requestBonusCount();
 
-  const close = byId('closeBtn');
+  const close = need('closeBtn');
   if (close) close.style.display = GetArgsFromHref(window.location.href, 'close') === 'true' ? '' : 'none';
 
   host.askPhoto('userPhoto', phone ?? '');
 
   if (!instructed) {
-    const tip = byId('toast');
+    const tip = need('toast');
     if (tip && tip.style.display !== 'none') setTimeout(showInstruction, INSTRUCTION_DELAY_MS);
     else showInstruction();
   }

@@ -10,7 +10,7 @@ import {
   showTips,
   tap,
 } from '../../kit/lottery';
-import { byId, el } from '../../kit/dom';
+import { el, need } from '../../kit/dom';
 import { wholeAmount } from '../order/order-logic';
 import {
   DETAIL_PAGE_SIZE,
@@ -38,7 +38,7 @@ const handover = (() => {
 })();
 
 function setText(id: string, value: string): void {
-  const node = byId(id);
+  const node = need(id);
   if (node) node.textContent = value;
 }
 
@@ -64,7 +64,7 @@ function fillHeader(): void {
   setText('seqCode', handover.sequenceCode);
   setText('betTime', handover.betTime);
   const status = statusOf(handover.status);
-  const node = byId('orderStatus');
+  const node = need('orderStatus');
   if (node) {
     node.textContent = msg[status.key] ?? '';
     node.className = `lot-status-${status.colour}`;
@@ -73,7 +73,7 @@ function fillHeader(): void {
 }
 
 function loadBets(): void {
-  const mask = byId('loadingMask');
+  const mask = need('loadingMask');
   if (mask) mask.hidden = false;
   lotteryPost({
     url: _urlBasePath + DETAIL_PATH,
@@ -81,7 +81,7 @@ function loadBets(): void {
     timeout: REQUEST_MS,
     success(body) {
       const bets = parseDetailReply(body) ?? [];
-      const box = byId('betBlocks');
+      const box = need('betBlocks');
       bets.forEach((b) => box?.appendChild(block(b)));
     },
     error(status) {
@@ -95,7 +95,7 @@ function loadBets(): void {
 
 function start(): void {
   if (getBrowse().ios) document.body.classList.add('lot-ios');
-  tap(byId('backBtn'), () => window.history.back());
+  tap(need('backBtn'), () => window.history.back());
   fillHeader();
   loadBets();
 }

@@ -12,7 +12,7 @@ import {
   SCROLL_SLOP_PX,
   tap,
 } from '../../kit/lottery';
-import { byId, el } from '../../kit/dom';
+import { el, need } from '../../kit/dom';
 import { cookieText } from '../order/order-logic';
 import {
   HISTORY_PATH,
@@ -33,9 +33,9 @@ const pager = new HistoryPager();
 let subsId = '';
 
 function setLoader(key: 'UP_INIT' | 'UP_REFRESH' | 'UP_NOMORE'): void {
-  const label = byId('pullUpLabel');
+  const label = need('pullUpLabel');
   if (label) label.textContent = getMsg()[key] ?? '';
-  const button = byId('pullUp');
+  const button = need('pullUp');
   if (key === 'UP_NOMORE') button?.setAttribute('aria-disabled', 'true');
   else button?.removeAttribute('aria-disabled');
 }
@@ -83,7 +83,7 @@ function load(): void {
     success(body) {
       const orders = parseHistoryReply(body);
       if (!orders) return failed();
-      const list = byId('orderList');
+      const list = need('orderList');
       const { clear } = pager.replied(orders.length);
       if (list) {
         if (clear) list.textContent = '';
@@ -106,7 +106,7 @@ function atBottom(scroller: HTMLElement): boolean {
 }
 
 function bindPull(): void {
-  const scroller = byId('scroller');
+  const scroller = need('scroller');
   if (!scroller) return;
   let startY = 0;
   let lastY = 0;
@@ -137,13 +137,13 @@ function bindPull(): void {
   scroller.addEventListener('scroll', () => {
     if (atBottom(scroller) && scroller.scrollTop > 0) load();
   });
-  tap(byId('pullUp'), load);
+  tap(need('pullUp'), load);
 }
 
 function start(): void {
   if (getBrowse().ios) document.body.classList.add('lot-ios');
   subsId = cookieText(getCookie('subsId')) ?? '';
-  tap(byId('backBtn'), () => window.history.back());
+  tap(need('backBtn'), () => window.history.back());
   bindPull();
   load();
 }

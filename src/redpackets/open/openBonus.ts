@@ -11,7 +11,7 @@ import {
   wui,
   type ParamRecord,
 } from '../../kit/redpacket';
-import { ready } from '../../kit/dom';
+import { need, ready } from '../../kit/dom';
 import { currentPageSet, endpointUrl, errorCode, type PageSet } from '../rules';
 import { goWithSameQuery, msgInfoOf, startRedPacketPage, text } from '../shared/page';
 
@@ -29,9 +29,8 @@ type Reply = Record<string, unknown>;
 
 /** The open screen of one page set. */
 export function openScreen(set: PageSet): void {
-  const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
-  const show = (id: string, display = 'block') => ($(id).style.display = display);
-  const hide = (id: string) => ($(id).style.display = 'none');
+  const show = (id: string, display = 'block') => (need(id).style.display = display);
+  const hide = (id: string) => (need(id).style.display = 'none');
 
   let inputParam: ParamRecord = {};
   let lang = 'en-US';
@@ -41,7 +40,7 @@ export function openScreen(set: PageSet): void {
   const to_view_currentBonus = () => goWithSameQuery(DETAIL_PAGE);
 
   function setResult(value: string): void {
-    $('resultInfo').textContent = value;
+    need('resultInfo').textContent = value;
   }
 
   /** The open control's picture by language; `turning` picks the picture shown while a request runs. */
@@ -60,11 +59,11 @@ export function openScreen(set: PageSet): void {
   function initOpenBtn(): void {
     if (inputParam.language !== undefined) lang = inputParam.language.toLowerCase();
     const picture = openPicture(false);
-    if (picture) $<HTMLImageElement>('openImg').src = picture;
+    if (picture) need<HTMLImageElement>('openImg').src = picture;
   }
 
   function stopTurning(): void {
-    $('openBtn').classList.remove('is-turning');
+    need('openBtn').classList.remove('is-turning');
     initOpenBtn();
   }
 
@@ -72,9 +71,9 @@ export function openScreen(set: PageSet): void {
   function setCreatorInfo(name: string, desc: unknown): void {
     const from = text('BONUS_FROM');
     const spanish = (inputParam.language ?? '').toLowerCase().includes('es');
-    $('setUserName').textContent = spanish ? from + ' ' + name : name + ' ' + from;
+    need('setUserName').textContent = spanish ? from + ' ' + name : name + ' ' + from;
     const greeting = desc === undefined || desc === null ? '' : String(desc);
-    $('bonusDesc').textContent =
+    need('bonusDesc').textContent =
       greeting.length <= GREETING_SHOWN ? greeting : greeting.slice(0, GREETING_SHOWN) + '...';
   }
 
@@ -233,9 +232,9 @@ export function openScreen(set: PageSet): void {
 
   /** A tap on the open control: it turns and shows the in-progress picture while the request runs. */
   function setOpenBtnUi(): void {
-    $('openBtn').classList.add('is-turning');
+    need('openBtn').classList.add('is-turning');
     const picture = openPicture(true);
-    if (picture) $<HTMLImageElement>('openImg').src = picture;
+    if (picture) need<HTMLImageElement>('openImg').src = picture;
     getCurrentBonusList();
   }
 
@@ -251,9 +250,9 @@ export function openScreen(set: PageSet): void {
     inputParam = params;
     initOpenBtn();
     loadRedPacketTable(queryBonusStatus);
-    tap($('openBtn'), setOpenBtnUi);
-    tap($('closeBtn'), close);
-    tap($('viewOther'), (ev) => {
+    tap(need('openBtn'), setOpenBtnUi);
+    tap(need('closeBtn'), close);
+    tap(need('viewOther'), (ev) => {
       ev.preventDefault();
       to_view_currentBonus();
     });

@@ -3,15 +3,16 @@ import { ajaxQuery, getQueryString, securityStart, tap, wui } from '../../kit/se
 import { codeIs } from '../../kit/codes';
 import { isSetMark } from '../codes';
 import { isEmail } from '../patterns';
-import { backHome, bindClear, element, isEnabled, serviceUrl, setEnabled, text, toastKey } from '../service';
+import { backHome, bindClear, isEnabled, serviceUrl, setEnabled, text, toastKey } from '../service';
+import { need } from '../../kit/dom';
 
-const field = element<HTMLInputElement>('email');
-const save = element('save');
-const unbind = element('unbind');
-const title = element('title');
+const field = need<HTMLInputElement>('email');
+const save = need('save');
+const unbind = need('unbind');
+const title = need('title');
 let bound = false;
 
-tap(element('back'), backHome);
+tap(need('back'), backHome);
 
 function updateSave(): void {
   setEnabled(save, field.value.trim() !== '');
@@ -69,7 +70,7 @@ securityStart(() => {
     field.value = getQueryString('email') ?? '';
   } else showState(false);
   field.addEventListener('input', updateSave);
-  bindClear(field, element('clear'), updateSave);
+  bindClear(field, need('clear'), updateSave);
   tap(save, () => bind(fullNum));
   tap(unbind, () => unbindEmail(fullNum));
 });

@@ -2,26 +2,27 @@ import type { ShowInfoReply } from '../../contract/account';
 import { ajaxQuery, getQueryString, host, pageLanguage, securityStart, tap } from '../../kit/security';
 import { codeIs } from '../../kit/codes';
 import { pageLink } from '../links';
-import { element, serviceUrl, setEnabled, text, toastKey } from '../service';
+import { serviceUrl, setEnabled, text, toastKey } from '../service';
+import { need } from '../../kit/dom';
 
 type Reply = Record<string, unknown>;
 
 const rows = {
-  idinfo: element('row_idinfo'),
-  email: element('row_email'),
-  phone: element('row_phone'),
-  questions: element('row_questions'),
+  idinfo: need('row_idinfo'),
+  email: need('row_email'),
+  phone: need('row_phone'),
+  questions: need('row_questions'),
 };
 
 // Back works from the first moment, before the table has loaded and whatever the service says.
-tap(element('back'), () => host.finish());
+tap(need('back'), () => host.finish());
 
 function showValues(reply: Reply): void {
   const shown = (flag: unknown, value: unknown) => (codeIs(flag, 0) ? String(value ?? '') : text('NO_SET'));
-  element('value_idinfo').textContent = codeIs(reply.idflag, 0) ? text('HAS_SET') : text('NO_SET');
-  element('value_email').textContent = shown(reply.emailflag, reply.email);
-  element('value_phone').textContent = shown(reply.phonenumberflag, reply.phonenumber);
-  element('value_questions').textContent = codeIs(reply.questionsflag, 0) ? text('HAS_SET') : text('NO_SET');
+  need('value_idinfo').textContent = codeIs(reply.idflag, 0) ? text('HAS_SET') : text('NO_SET');
+  need('value_email').textContent = shown(reply.emailflag, reply.email);
+  need('value_phone').textContent = shown(reply.phonenumberflag, reply.phonenumber);
+  need('value_questions').textContent = codeIs(reply.questionsflag, 0) ? text('HAS_SET') : text('NO_SET');
 }
 
 function activate(reply: Reply, fullNum: string): void {
@@ -29,7 +30,7 @@ function activate(reply: Reply, fullNum: string): void {
     window.location.href = pageLink(page, [['language', pageLanguage()], ['fullNum', fullNum], ...more]);
   };
   const idSet = codeIs(reply.idflag, 0);
-  if (idSet) element('arrow_idinfo').classList.add('is-gone');
+  if (idSet) need('arrow_idinfo').classList.add('is-gone');
   else {
     setEnabled(rows.idinfo, true);
     tap(rows.idinfo, () => open('idInfoSet', ['mark', reply.idflag]));

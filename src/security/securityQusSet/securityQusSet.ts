@@ -7,10 +7,11 @@ import { sealLater, sealer } from '../sealer';
 import { checkSetAnswers, initialLists, preselectStart, slotList, type Question } from '../questions';
 import { readQuestions } from '../replies';
 import { unsentText } from '../unsent';
-import { backHome, bindEnterInLast, element, serviceUrl, text, toastKey } from '../service';
+import { backHome, bindEnterInLast, serviceUrl, text, toastKey } from '../service';
+import { need } from '../../kit/dom';
 
-const selects = [1, 2, 3].map((i) => element<HTMLSelectElement>(`qus${i}`));
-const answers = [1, 2, 3].map((i) => element<HTMLInputElement>(`ans${i}`));
+const selects = [1, 2, 3].map((i) => need<HTMLSelectElement>(`qus${i}`));
+const answers = [1, 2, 3].map((i) => need<HTMLInputElement>(`ans${i}`));
 
 interface Material {
   catalogue: Question[];
@@ -22,7 +23,7 @@ interface Material {
 let material: Material | undefined;
 let busy = false;
 
-tap(element('back'), backHome);
+tap(need('back'), backHome);
 
 function fillList(select: HTMLSelectElement, list: Question[], chosen: string): void {
   select.textContent = '';
@@ -45,8 +46,8 @@ function filterSlot(slot: number): void {
 function showForm(catalogue: Question[]): void {
   const lists = initialLists(catalogue, preselectStart(catalogue.length, Math.random()));
   lists.forEach((list, i) => fillList(selects[i], list, String(list[0].quesId)));
-  element('form').classList.remove('g-form-hidden');
-  element('submit').classList.remove('g-form-hidden');
+  need('form').classList.remove('g-form-hidden');
+  need('submit').classList.remove('g-form-hidden');
 }
 
 async function submit(fullNum: string, update: boolean): Promise<void> {
@@ -90,9 +91,9 @@ securityStart(() => {
   sealLater();
   const fullNum = getQueryString('fullNum') ?? '';
   const update = isSetMark(getQueryString('mark'));
-  element('tip').textContent = text(update ? 'PASS_VALIDATE' : 'PL_SET_QUS');
+  need('tip').textContent = text(update ? 'PASS_VALIDATE' : 'PL_SET_QUS');
   const run = () => void submit(fullNum, update);
-  tap(element('submit'), run);
+  tap(need('submit'), run);
   bindEnterInLast(answers[2], answers, run);
   selects.forEach((select, i) => {
     // Before the list opens: by touch, by mouse, or by keyboard focus.

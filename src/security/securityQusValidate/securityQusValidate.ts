@@ -6,9 +6,10 @@ import { sealLater, sealer } from '../sealer';
 import { checkValidateAnswers, type Question } from '../questions';
 import { readQuestions } from '../replies';
 import { unsentText } from '../unsent';
-import { backHome, bindEnterInLast, element, openWithOwnParams, serviceUrl, toastKey } from '../service';
+import { backHome, bindEnterInLast, openWithOwnParams, serviceUrl, toastKey } from '../service';
+import { need } from '../../kit/dom';
 
-const answers = [1, 2, 3].map((i) => element<HTMLInputElement>(`ans${i}`));
+const answers = [1, 2, 3].map((i) => need<HTMLInputElement>(`ans${i}`));
 
 interface Material {
   questions: Question[] | undefined;
@@ -20,7 +21,7 @@ interface Material {
 let material: Material | undefined;
 let busy = false;
 
-tap(element('back'), backHome);
+tap(need('back'), backHome);
 
 async function submit(fullNum: string): Promise<void> {
   if (!material || busy) return;
@@ -64,7 +65,7 @@ securityStart(() => {
   sealLater();
   const fullNum = getQueryString('fullNum') ?? '';
   const run = () => void submit(fullNum);
-  tap(element('submit'), run);
+  tap(need('submit'), run);
   bindEnterInLast(answers[2], answers, run);
   ajaxQuery<ValidateInfoReply>(
     serviceUrl('queryQusItems'),
@@ -73,11 +74,11 @@ securityStart(() => {
       if (!codeIs(reply.result, 0)) return toastKey('TIMEOUT');
       const list = readQuestions(reply.questionList);
       const questions = list && list.length === 3 ? list : undefined;
-      if (questions) questions.forEach((q, i) => (element(`qus${i + 1}`).textContent = q.questionStr));
+      if (questions) questions.forEach((q, i) => (need(`qus${i + 1}`).textContent = q.questionStr));
       else toastKey('TIMEOUT');
       material = { questions, longKey: reply.longKey, shortKey: reply.shortKey, randomNum: reply.randomNum };
-      element('form').classList.remove('g-form-hidden');
-      element('submit').classList.remove('g-form-hidden');
+      need('form').classList.remove('g-form-hidden');
+      need('submit').classList.remove('g-form-hidden');
     },
     () => toastKey('TIMEOUT'),
   );

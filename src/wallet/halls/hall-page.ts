@@ -1,7 +1,8 @@
 import { getMsg } from '../../kit/lottery';
 import { SCROLL_SLOP_PX, tap } from '../../kit/tap';
 import { NONE, nextHighlight } from '../highlight';
-import { byId, walletStart } from '../page';
+import { need } from '../../kit/dom';
+import { walletStart } from '../page';
 import { minContentHeight } from '../ui/geometry';
 import { createScrollArea } from '../ui/scroll-area';
 import { createTabs } from '../ui/tabs';
@@ -49,9 +50,9 @@ function bindHighlight(list: HTMLElement, rows: HTMLElement[]): void {
 /** The Orvane cash-out and top-up pages: the hall list tab and the coming-soon tab. */
 export function startHallPage(): void {
   walletStart(() => {
-    const list = byId('hallList');
-    const scroll = byId('hallScroll');
-    const tabsRoot = byId('tabs');
+    const list = need('hallList');
+    const scroll = need('hallScroll');
+    const tabsRoot = need('tabs');
     if (!list || !scroll || !tabsRoot) return;
     const rows = renderHalls(list, hallRecords((getMsg() as Record<string, unknown>).zentil_hall));
     bindHighlight(list, rows);
