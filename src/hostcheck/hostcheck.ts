@@ -1,7 +1,8 @@
 /** The host check screen: runs each part of the host contract against the app it is opened in. */
 import { getBrowse } from '../kit/platform';
 import { need } from '../kit/dom';
-import { chooseLanguage, tableFile } from '../kit/langchoice';
+import { chooseBy, tableFile, tableRules } from '../kit/langchoice';
+import type { KitProfile } from '../kit/profile';
 import { fillMarked, loadScript, setPageLanguage, type MessageTable } from '../kit/i18n';
 import { tap } from '../kit/tap';
 import { RESP_IMAGE_ANSWER, type Platform } from '../kit/bridge/contract';
@@ -335,12 +336,19 @@ function copyReport(): void {
   else byCommand();
 }
 
-const lang = chooseLanguage(params.get('language') ?? undefined, 'last', 'en');
+/** The host check's settings: no names of its own, no header or requests of the kit's. */
+const profile: Pick<KitProfile, 'table' | 'folder' | 'rule' | 'fill'> = {
+  table: 'i18n',
+  folder: 'js/i18n/',
+  rule: tableRules.hostcheck,
+  fill: { markup: false, placeholders: false },
+};
+const lang = chooseBy(params.get('language') ?? undefined, profile.rule);
 (window as unknown as { hostCheckReport: () => Report }).hostCheckReport = report;
 
-loadScript('js/i18n/' + tableFile(lang), () => {
-  table = (window as unknown as { i18n?: MessageTable }).i18n ?? {};
-  fillMarked(table, false, false);
+loadScript(profile.folder + tableFile(lang) + profile.rule.suffix, () => {
+  table = (window as unknown as Record<string, MessageTable | undefined>)[profile.table] ?? {};
+  fillMarked(table, profile.fill.markup, profile.fill.placeholders);
   setPageLanguage(lang);
   render();
 });

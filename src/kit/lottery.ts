@@ -6,7 +6,8 @@ import {
   parseQueryString,
 } from './query';
 import { fillMarked, loadScript, setPageLanguage, type MessageTable } from './i18n';
-import { chooseLanguage, tableFile } from './langchoice';
+import { chooseBy, tableFile, tableRules } from './langchoice';
+import type { KitProfile } from './profile';
 import { postForm, type RequestData, type RequestStatus } from './request';
 import { back as backBy, beforeLink as leaveFor, inintIosBar } from './nav';
 import * as hostCalls from './bridge/host';
@@ -56,9 +57,21 @@ export function getLocationSearch(): string {
   return searchOf(window.location.search);
 }
 
+/** The lottery and wallet kit's settings. */
+const profile: KitProfile = {
+  table: 'msg',
+  folder: '../js/i18n/lotteryBonus/',
+  rule: tableRules.lottery,
+  fill: { markup: false, placeholders: false },
+  names: lotteryNames,
+  english: lotteryEnglish,
+  header: inintIosBar,
+};
+
 /** The loaded lottery and wallet table (`msg`). */
 export function getMsg(): MessageTable {
-  return ((window as unknown as { msg?: MessageTable }).msg ?? {}) as MessageTable;
+  return ((window as unknown as Record<string, MessageTable | undefined>)[profile.table] ??
+    {}) as MessageTable;
 }
 
 let language = 'en-US';
@@ -72,8 +85,6 @@ export function beforeLink(url: string): void {
   leaveFor(url, getMsg().NET_ERROR ?? '');
 }
 
-export const TABLE_VERSION = '?v=201604071111';
-
 /**
  * Loads the table of the page's language (last match wins, English when none), fills texts, marks
  * the page's language, names the marked controls, runs `start`.
@@ -82,12 +93,11 @@ export function initLanguage(start: () => void): void {
   // The address is decoded here and once more by the reader.
   const given = GetArgsFromHref(decodeAddress(window.location.href), 'language');
   if (given) language = given;
-  const lang = chooseLanguage(language, 'last', 'en');
-  const src = '../js/i18n/lotteryBonus/' + tableFile(lang) + TABLE_VERSION;
-  loadScript(src, () => {
-    fillMarked(getMsg(), false, false, document, lotteryEnglish[lang]);
+  const lang = chooseBy(language, profile.rule);
+  loadScript(profile.folder + tableFile(lang) + profile.rule.suffix, () => {
+    fillMarked(getMsg(), profile.fill.markup, profile.fill.placeholders, document, profile.english[lang]);
     setPageLanguage(lang);
-    applyNames(lotteryNames, lang, getMsg());
+    applyNames(profile.names, lang, getMsg());
     start();
   });
 }
@@ -117,7 +127,7 @@ export function lotteryPost(req: LotteryRequest): void {
 /** Page ready: the status bar adjustment, then the language loader with the page's start. */
 export function lotteryStart(start: () => void): void {
   ready(() => {
-    inintIosBar();
+    profile.header();
     initLanguage(start);
   });
 }

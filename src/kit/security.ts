@@ -6,7 +6,8 @@ import { addClass, ready, removeClass, toggleClass, type OverlayText } from './d
 import { makeDialogs, type DialogCallback } from './overlays/dialogs';
 import { toast } from './overlays/toast';
 import { fillMarked, loadScript, setPageLanguage, type MessageTable } from './i18n';
-import { chooseLanguage, tableFile } from './langchoice';
+import { chooseBy, tableFile, tableRules } from './langchoice';
+import type { KitProfile } from './profile';
 import { postForm, type RequestData } from './request';
 import { readReply } from './reply';
 import { addLoading, removeLoading } from './overlays/loading';
@@ -42,6 +43,18 @@ const dialogs = /* @__PURE__ */ makeDialogs({ press: 'click', firstOfTwo: 'wui-b
 /** The kit's language; Chinese until the page's `language` says otherwise. */
 let language = 'zh-CN';
 
+/** The account security kit's settings. */
+const profile: KitProfile = {
+  table: 'i18n',
+  folder: '../../js/i18n/',
+  rule: tableRules.security,
+  fill: { markup: true, placeholders: true },
+  names: securityNames,
+  english: securityEnglish,
+  header: adjustIosHeader,
+  timeLimit: 20000,
+};
+
 /** The kit's language code (`wui.language`). */
 export function pageLanguage(): string {
   return language;
@@ -51,19 +64,17 @@ export function pageLanguage(): string {
 export function initLanguage(start?: () => void): void {
   const given = getQueryString('language');
   if (given !== undefined) language = given;
-  const lang = chooseLanguage(language, 'first', 'zh');
-  loadScript('../../js/i18n/' + tableFile(lang), () => {
-    fillMarked(getTable(), true, true, document, securityEnglish[lang]);
+  const lang = chooseBy(language, profile.rule);
+  loadScript(profile.folder + tableFile(lang) + profile.rule.suffix, () => {
+    fillMarked(getTable(), profile.fill.markup, profile.fill.placeholders, document, profile.english[lang]);
     setPageLanguage(lang);
-    applyNames(securityNames, lang, getTable());
+    applyNames(profile.names, lang, getTable());
     if (typeof start === 'function') start();
   });
 }
 
 /** The account service base address; endpoint paths are appended directly. */
 export const config_sec = { basePath: __SETTINGS__.accountBasePath };
-
-export const ACCOUNT_LIMIT_MS = 20000;
 
 /** The value of a launch parameter of this page, legacy-decoded; undefined when absent. */
 export function getQueryString(name: string): string | undefined {
@@ -110,7 +121,8 @@ export const wui = /* @__PURE__ */ (() => ({
 
 /** The loaded account security table (`i18n`). */
 export function getTable(): MessageTable {
-  return ((window as unknown as { i18n?: MessageTable }).i18n ?? {}) as MessageTable;
+  return ((window as unknown as Record<string, MessageTable | undefined>)[profile.table] ??
+    {}) as MessageTable;
 }
 
 /**
@@ -124,7 +136,7 @@ export function ajaxQuery<R = Record<string, unknown>>(
   failure?: () => void,
 ): void {
   addLoading();
-  postForm(url, data, ACCOUNT_LIMIT_MS).then((r) => {
+  postForm(url, data, profile.timeLimit).then((r) => {
     try {
       const reply = r.status === 'success' ? readReply(r.text) : undefined;
       removeLoading();
@@ -146,7 +158,7 @@ export function adjustIosHeader(): void {
 /** Page ready: the status bar adjustment, then the language loader with the page's start. */
 export function securityStart(start?: () => void): void {
   ready(() => {
-    adjustIosHeader();
+    profile.header();
     initLanguage(start);
   });
 }
