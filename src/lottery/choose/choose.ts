@@ -108,7 +108,7 @@ function row(item: BonusItem, type: QueryType): HTMLElement {
 }
 
 function fillTab(type: QueryType, reply: ListReply): void {
-  const count = need(`tab${type}`)?.querySelector('.bc-count');
+  const count = need(`tab${type}`).querySelector('.bc-count');
   if (count) count.textContent = String(reply.count);
   const sec = section(type);
   if (!sec) return;
@@ -140,7 +140,7 @@ function selectTab(type: QueryType): void {
   shown = type;
   for (const t of QUERY_TYPES) {
     const active = t === type;
-    need(`tab${t}`)?.classList.toggle('is-active', active);
+    need(`tab${t}`).classList.toggle('is-active', active);
     const sec = section(t);
     if (sec) sec.hidden = !active;
   }
@@ -150,7 +150,7 @@ function selectTab(type: QueryType): void {
 
 function loadLists(uid: string): void {
   const mask = need('loadingMask');
-  if (mask) mask.hidden = false;
+  mask.hidden = false;
   for (const type of QUERY_TYPES) {
     lotteryPost({
       url: _urlBasePath + LIST_PATH,

@@ -79,7 +79,6 @@ function render(follow = false): void {
   const inEntry = !!focused && [...BOX_IDS, AMOUNT_FIELD, PHONE_FIELD].includes(focused.id);
   for (const id of [...BOX_IDS, AMOUNT_FIELD, PHONE_FIELD]) {
     const input = need<HTMLInputElement>(id);
-    if (!input) continue;
     input.value = id in state.boxes ? state.boxes[id] : state.fields[id];
     input.classList.toggle('ent-active', state.active === id);
     // A screen reader tells which box the keys write into.
@@ -88,7 +87,7 @@ function render(follow = false): void {
   }
   const rows = document.querySelector<HTMLElement>('.ent-rows');
   if (rows) rows.dataset.ratio = String(state.ratio);
-  if (follow && inEntry && focused.id !== state.active) need(state.active)?.focus();
+  if (follow && inEntry && focused.id !== state.active) need(state.active).focus();
 }
 
 function toast(key: EntryToast | 'USER_ERROR' | 'NET_ERROR'): void {
@@ -106,21 +105,21 @@ function forgetIdentity(): void {
 function renderProducts(): void {
   for (const p of products) {
     const box = need<HTMLInputElement>(p.box);
-    if (box) box.checked = p.checked;
+    box.checked = p.checked;
   }
   const all = need<HTMLInputElement>(ALL_BOX);
-  if (all) all.checked = selection.all;
+  all.checked = selection.all;
 }
 
 function bindProducts(): void {
   for (const p of products) {
-    need<HTMLInputElement>(p.box)?.addEventListener('change', (ev) => {
+    need<HTMLInputElement>(p.box).addEventListener('change', (ev) => {
       p.checked = (ev.target as HTMLInputElement).checked;
       selection = buildSelection(products);
       renderProducts();
     });
   }
-  need<HTMLInputElement>(ALL_BOX)?.addEventListener('change', (ev) => {
+  need<HTMLInputElement>(ALL_BOX).addEventListener('change', (ev) => {
     selection = setAllProducts(products, (ev.target as HTMLInputElement).checked);
     renderProducts();
   });
@@ -151,7 +150,7 @@ function bindTyping(): void {
   document.addEventListener('keydown', (ev) => {
     if (ev.ctrlKey || ev.metaKey || ev.altKey || ev.defaultPrevented) return;
     const key = physicalKey(ev.key);
-    if (key === undefined || need('instructMask')?.style.display !== 'none') return;
+    if (key === undefined || need('instructMask').style.display !== 'none') return;
     // Enter on a control of its own (a button, a check box) works that control.
     const target = ev.target instanceof HTMLElement ? ev.target : null;
     if (key === 'check' && target?.matches('button, a, input[type="checkbox"], input[type="radio"]')) return;
@@ -168,10 +167,10 @@ function bindKeyboard(): void {
     };
     tap(need(id), pick);
     // Moving to a box or field with the Tab key makes it the one the keys write into.
-    need(id)?.addEventListener('focus', pick);
+    need(id).addEventListener('focus', pick);
     // Only the page's keys write: nothing the browser would insert (pasting, dropping, a system keyboard).
-    need(id)?.addEventListener('beforeinput', (ev) => ev.preventDefault());
-    need(id)?.addEventListener('input', () => render());
+    need(id).addEventListener('beforeinput', (ev) => ev.preventDefault());
+    need(id).addEventListener('input', () => render());
   }
   let heldBack = false;
   document.querySelectorAll<HTMLElement>('#keyboard [data-key]').forEach((keyEl) => {
@@ -263,7 +262,7 @@ function usableCount(body: string): number {
 function requestBonusCount(): void {
   const show = (count: number) => {
     const node = need('bonusCount');
-    if (node) node.textContent = String(count) + text('BONUS_NUMBER');
+    node.textContent = String(count) + text('BONUS_NUMBER');
   };
   show(0);
   lotteryPost({
@@ -287,7 +286,6 @@ function closeInstruction(): void {
 
 function showInstruction(): void {
   const mask = need('instructMask');
-  if (!mask) return;
   withLate((part) => {
     mask.style.display = 'flex';
     // Shown at start, when nothing had focus: afterwards focus goes to the first number box.
@@ -300,8 +298,8 @@ function showInstruction(): void {
 function start(): void {
   // Read before the identity is written: in a web view a read after a write asks the browser again.
   const instructed = getCookie('loadedInstruct') !== undefined;
-  need<HTMLInputElement>(AMOUNT_FIELD)?.setAttribute('placeholder', text('MONEY_PHOLDER'));
-  need<HTMLInputElement>(PHONE_FIELD)?.setAttribute('placeholder', text('PHONE_PHOLDER'));
+  need<HTMLInputElement>(AMOUNT_FIELD).setAttribute('placeholder', text('MONEY_PHOLDER'));
+  need<HTMLInputElement>(PHONE_FIELD).setAttribute('placeholder', text('PHONE_PHOLDER'));
 
   bindProducts();
   bindKeyboard();
@@ -314,7 +312,7 @@ function start(): void {
   if (!subsId) toast('USER_ERROR');
   else {
     const line = need('userName');
-    if (line) line.textContent = name ?? '';
+    line.textContent = name ?? '';
   }
   host.setCreatorPhone(phone ?? '');
 
@@ -322,7 +320,7 @@ function start(): void {
   requestBonusCount();
 
   const close = need('closeBtn');
-  if (close) close.style.display = GetArgsFromHref(window.location.href, 'close') === 'true' ? '' : 'none';
+  close.style.display = GetArgsFromHref(window.location.href, 'close') === 'true' ? '' : 'none';
 
   host.askPhoto('userPhoto', phone ?? '');
 

@@ -39,7 +39,7 @@ const handover = (() => {
 
 function setText(id: string, value: string): void {
   const node = need(id);
-  if (node) node.textContent = value;
+  node.textContent = value;
 }
 
 function line(label: string, value: string): HTMLElement {
@@ -74,7 +74,7 @@ function fillHeader(): void {
 
 function loadBets(): void {
   const mask = need('loadingMask');
-  if (mask) mask.hidden = false;
+  mask.hidden = false;
   lotteryPost({
     url: _urlBasePath + DETAIL_PATH,
     data: { sequenceCode: handover.sequenceCode, page: 1, pageSize: DETAIL_PAGE_SIZE },

@@ -34,7 +34,7 @@ let subsId = '';
 
 function setLoader(key: 'UP_INIT' | 'UP_REFRESH' | 'UP_NOMORE'): void {
   const label = need('pullUpLabel');
-  if (label) label.textContent = getMsg()[key] ?? '';
+  label.textContent = getMsg()[key] ?? '';
   const button = need('pullUp');
   if (key === 'UP_NOMORE') button?.setAttribute('aria-disabled', 'true');
   else button?.removeAttribute('aria-disabled');
@@ -107,7 +107,6 @@ function atBottom(scroller: HTMLElement): boolean {
 
 function bindPull(): void {
   const scroller = need('scroller');
-  if (!scroller) return;
   let startY = 0;
   let lastY = 0;
   scroller.addEventListener(

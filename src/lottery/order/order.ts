@@ -58,7 +58,7 @@ const state = {
 
 function setText(id: string, value: string): void {
   const node = need(id);
-  if (node) node.textContent = value;
+  node.textContent = value;
 }
 
 function replaceWith(page: string, query: string): void {
@@ -67,14 +67,13 @@ function replaceWith(page: string, query: string): void {
 
 function showMask(on: boolean): void {
   const mask = need('payingMask');
-  if (mask) mask.hidden = !on;
+  mask.hidden = !on;
 }
 
 let endConfirm: (() => void) | undefined;
 
 function openConfirm(on: boolean): void {
   const mask = need('confirmMask');
-  if (!mask) return;
   mask.hidden = !on;
   if (on) endConfirm ??= openModal([mask], need('confirmOk'), { dismiss: () => openConfirm(false) });
   else {
@@ -110,7 +109,7 @@ function fillOrder(): PendingOrder {
   setText('actualPay', `${msg.ACTUAL_PAY ?? ''}${amounts.pay}R`);
   setText('bonusStatus', bonusStatusText(msg, state.bonusTotal));
   const deduct = need('deductLine');
-  if (deduct) deduct.hidden = state.bonusTotal === 0;
+  deduct.hidden = state.bonusTotal === 0;
   setText('deductAmt', `-${state.bonusTotal}R`);
   return pending;
 }
@@ -130,7 +129,6 @@ function askSequence(pending: PendingOrder): void {
 function showBadge(count: number): void {
   const badge = usableBadge(getMsg(), count);
   const node = need('usableBadge');
-  if (!node) return;
   node.textContent = badge.text;
   node.classList.toggle('is-active', badge.active);
 }

@@ -17,7 +17,7 @@ function start(): void {
   const result = GetArgsFromHref(window.location.href, 'result');
   if (Object.prototype.hasOwnProperty.call(SECTIONS, result)) {
     const node = need(SECTIONS[result]);
-    if (node) node.hidden = false;
+    node.hidden = false;
   }
   tap(need('closeBtn'), toIndex);
   document.querySelectorAll<HTMLElement>('[data-go]').forEach((button) => {

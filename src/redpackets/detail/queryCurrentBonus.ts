@@ -15,7 +15,7 @@ import {
 } from './summary';
 import { escapeMarkup, asText, twoDecimals } from './text';
 import { detailView, ICON_BEST, openerList, type DetailView, type OpenerRow, type OpenerView } from './views';
-import { need } from '../../kit/dom';
+import { maybe, need } from '../../kit/dom';
 
 function icon(src: string, className: string, alt = ''): HTMLImageElement {
   const img = document.createElement('img');
@@ -89,7 +89,7 @@ function showRecord(reply: Record<string, unknown>, view: DetailView, record: Pa
     // Our table's markup is rendered; the service's values were escaped above.
     summaryLine.innerHTML = line.key ? (getTable() as unknown as MessageTable).setI18n(line.key, values) : '';
   }
-  if (line.removeBar) need('summaryBar')?.remove();
+  if (line.removeBar) maybe('summaryBar')?.remove();
 
   const greeting = need('greeting');
   if (greeting) {
@@ -104,7 +104,7 @@ function showRecord(reply: Record<string, unknown>, view: DetailView, record: Pa
     ownFound: openers.ownFound,
     hideOwnForGood: line.hideOwnForGood,
   });
-  if (line.removeGoLink) need('goLink')?.remove();
+  if (line.removeGoLink) maybe('goLink')?.remove();
   if (own.setAmount) {
     const value = need('ownAmountValue');
     const unit = need('ownAmountUnit');
@@ -112,7 +112,7 @@ function showRecord(reply: Record<string, unknown>, view: DetailView, record: Pa
     if (unit) unit.textContent = text(view.ownUnitKey);
   }
   apply(need('ownAmount'), own.ownArea);
-  apply(need('goLink'), own.goLink);
+  apply(maybe('goLink'), own.goLink);
 
   // Android always; iOS once the host is ready (iosInit asks for it otherwise).
   if (creatorPhone) host.askPhoto('userPhoto', creatorPhone);
@@ -136,8 +136,8 @@ export function startDetail(set: PageSet): void {
   const view = detailView(set);
   startRedPacketPage(set, (record) => {
     const search = window.location.search;
-    need('title')?.setAttribute('data-locale', view.titleKey);
-    const go = need('goLink') as HTMLAnchorElement | null;
+    need('title').setAttribute('data-locale', view.titleKey);
+    const go = maybe('goLink') as HTMLAnchorElement | null;
     if (go) {
       go.setAttribute('data-locale', view.goKey);
       go.href = view.goHref + search;

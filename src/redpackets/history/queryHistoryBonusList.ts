@@ -153,8 +153,8 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
 
   const link = need('receiveLink') as HTMLAnchorElement | null;
   if (link) link.href = view.linkHref + window.location.search;
-  need('linkLine1')?.setAttribute('data-locale', view.linkKeys[0]);
-  need('linkLine2')?.setAttribute('data-locale', view.linkKeys[1]);
+  need('linkLine1').setAttribute('data-locale', view.linkKeys[0]);
+  need('linkLine2').setAttribute('data-locale', view.linkKeys[1]);
   // The list is always reached from another page (wallet or detail screen): Back returns there.
   tap(need('backBtn'), () => window.history.back());
 
@@ -275,7 +275,7 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
         }),
     );
     const totals = need('totals');
-    if (totals) totals.hidden = false;
+    totals.hidden = false;
   }
 
   function firstRequests(): void {
