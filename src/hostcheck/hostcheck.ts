@@ -1,7 +1,7 @@
 /** The host check screen: runs each part of the host contract against the app it is opened in. */
 import { getBrowse } from '../kit/platform';
 import { need } from '../kit/dom';
-import { chooseBy, tableFile, tableRules } from '../kit/langchoice';
+import { chooseBy, tableFile, hostcheckRule } from '../kit/langchoice';
 import type { KitProfile } from '../kit/profile';
 import { fillMarked, loadScript, setPageLanguage, type MessageTable } from '../kit/i18n';
 import { tap } from '../kit/tap';
@@ -337,18 +337,18 @@ function copyReport(): void {
 }
 
 /** The host check's settings: no names of its own, no header or requests of the kit's. */
-const profile: Pick<KitProfile, 'table' | 'folder' | 'rule' | 'fill'> = {
+const profile: Pick<KitProfile, 'table' | 'folder' | 'rule' | 'markup'> = {
   table: 'i18n',
   folder: 'js/i18n/',
-  rule: tableRules.hostcheck,
-  fill: { markup: false, placeholders: false },
+  rule: hostcheckRule,
+  markup: false,
 };
 const lang = chooseBy(params.get('language') ?? undefined, profile.rule);
 (window as unknown as { hostCheckReport: () => Report }).hostCheckReport = report;
 
 loadScript(profile.folder + tableFile(lang) + profile.rule.suffix, () => {
   table = (window as unknown as Record<string, MessageTable | undefined>)[profile.table] ?? {};
-  fillMarked(table, profile.fill.markup, profile.fill.placeholders);
+  fillMarked(table, profile.markup, profile.markup);
   setPageLanguage(lang);
   render();
 });

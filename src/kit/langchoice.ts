@@ -39,11 +39,41 @@ export interface TableRule {
 /** The version suffix of the lottery and wallet table addresses. */
 export const TABLE_VERSION = '?v=201604071111';
 
+// Each kit's rule on its own, so that a page carries only its kit's.
+export const securityRule: TableRule = {
+  wins: 'first',
+  fallback: 'zh',
+  piece: 'first',
+  toSecondEquals: false,
+  suffix: '',
+};
+export const redPacketRule: TableRule = {
+  wins: 'last',
+  fallback: 'en',
+  piece: 'last',
+  toSecondEquals: false,
+  suffix: '',
+};
+export const lotteryRule: TableRule = {
+  wins: 'last',
+  fallback: 'en',
+  piece: 'first',
+  toSecondEquals: true,
+  suffix: TABLE_VERSION,
+};
+export const hostcheckRule: TableRule = {
+  wins: 'last',
+  fallback: 'en',
+  piece: 'first',
+  toSecondEquals: false,
+  suffix: '',
+};
+
 export const tableRules: Record<'security' | 'redpacket' | 'lottery' | 'hostcheck', TableRule> = {
-  security: { wins: 'first', fallback: 'zh', piece: 'first', toSecondEquals: false, suffix: '' },
-  redpacket: { wins: 'last', fallback: 'en', piece: 'last', toSecondEquals: false, suffix: '' },
-  lottery: { wins: 'last', fallback: 'en', piece: 'first', toSecondEquals: true, suffix: TABLE_VERSION },
-  hostcheck: { wins: 'last', fallback: 'en', piece: 'first', toSecondEquals: false, suffix: '' },
+  security: securityRule,
+  redpacket: redPacketRule,
+  lottery: lotteryRule,
+  hostcheck: hostcheckRule,
 };
 
 /** The table language the rule chooses for a language code. */

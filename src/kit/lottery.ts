@@ -6,7 +6,7 @@ import {
   parseQueryString,
 } from './query';
 import { fillMarked, loadScript, setPageLanguage, type MessageTable } from './i18n';
-import { chooseBy, tableFile, tableRules } from './langchoice';
+import { chooseBy, tableFile, lotteryRule } from './langchoice';
 import type { KitProfile } from './profile';
 import { postForm, type RequestData, type RequestStatus } from './request';
 import { back as backBy, beforeLink as leaveFor, inintIosBar } from './nav';
@@ -61,8 +61,8 @@ export function getLocationSearch(): string {
 const profile: KitProfile = {
   table: 'msg',
   folder: '../js/i18n/lotteryBonus/',
-  rule: tableRules.lottery,
-  fill: { markup: false, placeholders: false },
+  rule: lotteryRule,
+  markup: false,
   names: lotteryNames,
   english: lotteryEnglish,
   header: inintIosBar,
@@ -95,7 +95,7 @@ export function initLanguage(start: () => void): void {
   if (given) language = given;
   const lang = chooseBy(language, profile.rule);
   loadScript(profile.folder + tableFile(lang) + profile.rule.suffix, () => {
-    fillMarked(getMsg(), profile.fill.markup, profile.fill.placeholders, document, profile.english[lang]);
+    fillMarked(getMsg(), profile.markup, profile.markup, document, profile.english[lang]);
     setPageLanguage(lang);
     applyNames(profile.names, lang, getMsg());
     start();

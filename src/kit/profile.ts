@@ -9,8 +9,8 @@ export interface KitProfile {
   /** The table folder, relative to the page. */
   folder: string;
   rule: TableRule;
-  /** Table texts are our own markup; placeholders are filled too. */
-  fill: { markup: boolean; placeholders: boolean };
+  /** Fill mode: table texts are our own markup and fill placeholders too, or plain text only. */
+  markup: boolean;
   names: NameSet;
   english: EnglishKeys;
   /** Makes room in the page header for the iOS status bar. */

@@ -7,7 +7,7 @@ import { isNum, parseQueryString, type ParamRecord } from './query';
 import { addClass, ready, removeClass, toggleClass } from './dom';
 import { makeDialogs, type DialogCallback } from './overlays/dialogs';
 import { fillMarked, loadScript, preloadScript, setPageLanguage, template, type MessageTable } from './i18n';
-import { chooseBy, tableFile, tableRules } from './langchoice';
+import { chooseBy, tableFile, redPacketRule } from './langchoice';
 import type { KitProfile } from './profile';
 import { postForm, type RequestData } from './request';
 import { back as backBy, inintIosBar } from './nav';
@@ -68,8 +68,8 @@ export function getInputParam(): ParamRecord {
 const profile: KitProfile = {
   table: 'i18n',
   folder: '../js/i18n/bonus/',
-  rule: tableRules.redpacket,
-  fill: { markup: true, placeholders: true },
+  rule: redPacketRule,
+  markup: true,
   names: redPacketNames,
   english: redPacketEnglish,
   header: inintIosBar,
@@ -137,7 +137,7 @@ export function require(id: string, src: string, start?: () => void, english?: r
   loadScript(
     src,
     () => {
-      fillMarked(getTable(), profile.fill.markup, profile.fill.placeholders, document, english);
+      fillMarked(getTable(), profile.markup, profile.markup, document, english);
       if (typeof start === 'function') start();
     },
     id,

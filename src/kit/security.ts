@@ -6,7 +6,7 @@ import { addClass, ready, removeClass, toggleClass, type OverlayText } from './d
 import { makeDialogs, type DialogCallback } from './overlays/dialogs';
 import { toast } from './overlays/toast';
 import { fillMarked, loadScript, setPageLanguage, type MessageTable } from './i18n';
-import { chooseBy, tableFile, tableRules } from './langchoice';
+import { chooseBy, tableFile, securityRule } from './langchoice';
 import type { KitProfile } from './profile';
 import { postForm, type RequestData } from './request';
 import { readReply } from './reply';
@@ -47,8 +47,8 @@ let language = 'zh-CN';
 const profile: KitProfile = {
   table: 'i18n',
   folder: '../../js/i18n/',
-  rule: tableRules.security,
-  fill: { markup: true, placeholders: true },
+  rule: securityRule,
+  markup: true,
   names: securityNames,
   english: securityEnglish,
   header: adjustIosHeader,
@@ -66,7 +66,7 @@ export function initLanguage(start?: () => void): void {
   if (given !== undefined) language = given;
   const lang = chooseBy(language, profile.rule);
   loadScript(profile.folder + tableFile(lang) + profile.rule.suffix, () => {
-    fillMarked(getTable(), profile.fill.markup, profile.fill.placeholders, document, profile.english[lang]);
+    fillMarked(getTable(), profile.markup, profile.markup, document, profile.english[lang]);
     setPageLanguage(lang);
     applyNames(profile.names, lang, getTable());
     if (typeof start === 'function') start();

@@ -11,19 +11,21 @@ export function tap(node: Element | null, fn: (ev: Event) => void, slop?: number
   let x = 0;
   let y = 0;
   let moved = false;
-  const at = (ev: Event) => (ev as TouchEvent).touches[0];
   if (slop !== undefined) {
     const opts = { passive: true };
     node.addEventListener(
       'touchstart',
-      (ev) => ([x, y, moved] = [at(ev)?.clientX ?? 0, at(ev)?.clientY ?? 0, false]),
+      (ev) => {
+        const t = (ev as TouchEvent).touches[0];
+        [x, y, moved] = [t.clientX, t.clientY, false];
+      },
       opts,
     );
     node.addEventListener(
       'touchmove',
       (ev) => {
-        const t = at(ev);
-        if (t && (Math.abs(t.clientX - x) > slop || Math.abs(t.clientY - y) > slop)) moved = true;
+        const t = (ev as TouchEvent).touches[0];
+        moved ||= Math.abs(t.clientX - x) > slop || Math.abs(t.clientY - y) > slop;
       },
       opts,
     );
