@@ -1,4 +1,6 @@
 import type { Platform } from '../kit/bridge/contract';
+import { codeIs } from '../kit/codes';
+import { readJson } from '../kit/reply';
 
 /** How a check ended; `info` reports a fact the pages adapt to, `skipped` a check this host does not need. */
 export type CheckState = 'waiting' | 'running' | 'pass' | 'fail' | 'timeout' | 'skipped' | 'info';
@@ -77,16 +79,6 @@ export function describe(value: unknown, limit = 300): string {
   return text.length > limit ? text.slice(0, limit) + '…' : text;
 }
 
-/** Parses JSON text as the pages do: a record passes as it is; undefined for text that is not JSON. */
-export function parseAsPages(value: unknown): unknown {
-  if (typeof value !== 'string') return value;
-  try {
-    return JSON.parse(value);
-  } catch {
-    return undefined;
-  }
-}
-
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
 
@@ -134,7 +126,7 @@ export function judgeServiceAddress(answer: unknown): Verdict {
 
 /** A chat message body as the open screen reads it: `from` and a list `bodies`. */
 export function judgeChatBody(body: unknown): Verdict {
-  const record = parseAsPages(body);
+  const record = readJson(body);
   if (record === undefined) return fail(body, 'EXPECT_JSON');
   if (!isRecord(record) || record.from === undefined || record.from === null || !Array.isArray(record.bodies))
     return fail(body, 'EXPECT_BODY_FIELDS');
@@ -143,7 +135,7 @@ export function judgeChatBody(body: unknown): Verdict {
 
 /** The Android chat message answer: JSON text of a record whose msgBodyJson is such a body. */
 export function judgeChatAnswer(answer: unknown): Verdict {
-  const record = parseAsPages(answer);
+  const record = readJson(answer);
   if (record === undefined) return fail(answer, 'EXPECT_JSON');
   if (!isRecord(record) || record.msgBodyJson === undefined) return fail(answer, 'EXPECT_MSG_BODY');
   const body = judgeChatBody(record.msgBodyJson);
@@ -152,7 +144,7 @@ export function judgeChatAnswer(answer: unknown): Verdict {
 
 /** A picture record for the element asked for, with a Base64 picture. */
 export function judgePicture(data: unknown, elementId: string): Verdict {
-  const record = parseAsPages(data);
+  const record = readJson(data);
   if (record === undefined) return fail(data, 'EXPECT_JSON');
   if (!isRecord(record) || record.elementId !== elementId) return fail(data, 'EXPECT_ELEMENT');
   const picture = record.baseStr;
@@ -170,14 +162,14 @@ export function judgeBalance(value: unknown): Verdict {
 /** The payment answer with the flag spelled as on this platform: Android `param.payResult`, iOS `payresult`. */
 export function judgePay(data: unknown, platform: Platform): Verdict {
   const expected: ExpectKey = platform === 'android' ? 'EXPECT_PAY_ANDROID' : 'EXPECT_PAY_IOS';
-  const record = parseAsPages(data);
+  const record = readJson(data);
   if (record === undefined) return fail(data, 'EXPECT_JSON');
   const inner = platform === 'android' && isRecord(record) ? record.param : record;
   const flag = platform === 'android' ? 'payResult' : 'payresult';
   if (!isRecord(inner) || !Object.prototype.hasOwnProperty.call(inner, flag)) return fail(data, expected);
   const code = inner[flag];
   if (typeof code !== 'number' && typeof code !== 'string') return fail(data, expected);
-  return pass(data, String(code) === '0' ? 'NOTE_PAID' : 'NOTE_NOT_PAID');
+  return pass(data, codeIs(code, 0) ? 'NOTE_PAID' : 'NOTE_NOT_PAID');
 }
 
 /** Cookies written on this scheme must read back. */

@@ -1,6 +1,8 @@
 /** The host check screen: runs each part of the host contract against the app it is opened in. */
 import { getBrowse } from '../kit/platform';
-import { chooseLanguage, tableFile } from '../kit/langchoice';
+import { need } from '../kit/dom';
+import { chooseBy, tableFile, hostcheckRule } from '../kit/langchoice';
+import type { KitProfile } from '../kit/profile';
 import { fillMarked, loadScript, setPageLanguage, type MessageTable } from '../kit/i18n';
 import { tap } from '../kit/tap';
 import { RESP_IMAGE_ANSWER, type Platform } from '../kit/bridge/contract';
@@ -269,7 +271,7 @@ function detail(list: HTMLElement, term: string, value: string): void {
 }
 
 function render(): void {
-  const holder = document.getElementById('checks');
+  const holder = need('checks');
   if (!holder || !table.TITLE) return;
   const items = CHECK_IDS.map((id) => {
     const v = results.get(id) as Verdict;
@@ -294,7 +296,7 @@ function render(): void {
   });
   holder.replaceChildren(...items);
   const counts = summary(report().checks);
-  const line = document.getElementById('summary');
+  const line = need('summary');
   if (line)
     line.textContent = text('SUMMARY')
       .replace('{ok}', String(counts.ok))
@@ -304,8 +306,8 @@ function render(): void {
 
 function copyReport(): void {
   const json = JSON.stringify(report(), null, 2);
-  const shown = document.getElementById('report');
-  const status = document.getElementById('copyStatus');
+  const shown = need('report');
+  const status = need('copyStatus');
   if (shown) {
     shown.textContent = json;
     shown.hidden = false;
@@ -334,12 +336,19 @@ function copyReport(): void {
   else byCommand();
 }
 
-const lang = chooseLanguage(params.get('language') ?? undefined, 'last', 'en');
+/** The host check's settings: no names of its own, no header or requests of the kit's. */
+const profile: Pick<KitProfile, 'table' | 'folder' | 'rule' | 'markup'> = {
+  table: 'i18n',
+  folder: 'js/i18n/',
+  rule: hostcheckRule,
+  markup: false,
+};
+const lang = chooseBy(params.get('language') ?? undefined, profile.rule);
 (window as unknown as { hostCheckReport: () => Report }).hostCheckReport = report;
 
-loadScript('js/i18n/' + tableFile(lang), () => {
-  table = (window as unknown as { i18n?: MessageTable }).i18n ?? {};
-  fillMarked(table, false, false);
+loadScript(profile.folder + tableFile(lang) + profile.rule.suffix, () => {
+  table = (window as unknown as Record<string, MessageTable | undefined>)[profile.table] ?? {};
+  fillMarked(table, profile.markup, profile.markup);
   setPageLanguage(lang);
   render();
 });
@@ -347,10 +356,9 @@ loadScript('js/i18n/' + tableFile(lang), () => {
 function start(): void {
   runAll();
   watchBridge();
-  const button = (id: string) => document.getElementById(id);
-  tap(button('runPay'), checkPay);
-  tap(button('runClose'), checkClose);
-  tap(button('copy'), copyReport);
+  tap(need('runPay'), checkPay);
+  tap(need('runClose'), checkClose);
+  tap(need('copy'), copyReport);
 }
 
 if (document.readyState === 'complete') start();

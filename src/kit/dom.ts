@@ -5,7 +5,15 @@ export function ready(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
-export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+/** An element the page must have: a missing one (a renamed id) fails at once, naming page and id. */
+export function need<T extends HTMLElement = HTMLElement>(id: string): T {
+  const node = document.getElementById(id);
+  if (!node) throw new Error(`${location.pathname.split('/').pop() ?? ''}: no element #${id}`);
+  return node as T;
+}
+
+/** An element only some pages or editions have, or one a script adds and removes. */
+export function maybe<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
 

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  chooseLanguage,
-  earlyTableFile,
-  tableFile,
-  tableRuleOf,
-  tableRules,
-  TABLE_VERSION,
-} from './langchoice';
+import { chooseLanguage, earlyTableFile, tableFile, tableRules, TABLE_VERSION } from './langchoice';
 import { decodeAddress, GetArgsFromHref, getQueryString, parseQueryString } from './query';
 
 describe('language choice', () => {
@@ -89,10 +82,4 @@ describe('the table chosen in the page head', () => {
         expect(earlyTableFile(page + query, rule)).toBeUndefined();
     },
   );
-
-  it('knows each table folder of the package', () => {
-    expect(tableRuleOf('../js/i18n/bonus/')).toBe(tableRules.redpacket);
-    expect(tableRuleOf('../js/i18n/lotteryBonus/')).toBe(tableRules.lottery);
-    expect(tableRuleOf('../../js/i18n/')).toBe(tableRules.security);
-  });
 });

@@ -39,17 +39,46 @@ export interface TableRule {
 /** The version suffix of the lottery and wallet table addresses. */
 export const TABLE_VERSION = '?v=201604071111';
 
-export const tableRules: Record<'security' | 'redpacket' | 'lottery', TableRule> = {
-  security: { wins: 'first', fallback: 'zh', piece: 'first', toSecondEquals: false, suffix: '' },
-  redpacket: { wins: 'last', fallback: 'en', piece: 'last', toSecondEquals: false, suffix: '' },
-  lottery: { wins: 'last', fallback: 'en', piece: 'first', toSecondEquals: true, suffix: TABLE_VERSION },
+// Each kit's rule on its own, so that a page carries only its kit's.
+export const securityRule: TableRule = {
+  wins: 'first',
+  fallback: 'zh',
+  piece: 'first',
+  toSecondEquals: false,
+  suffix: '',
+};
+export const redPacketRule: TableRule = {
+  wins: 'last',
+  fallback: 'en',
+  piece: 'last',
+  toSecondEquals: false,
+  suffix: '',
+};
+export const lotteryRule: TableRule = {
+  wins: 'last',
+  fallback: 'en',
+  piece: 'first',
+  toSecondEquals: true,
+  suffix: TABLE_VERSION,
+};
+export const hostcheckRule: TableRule = {
+  wins: 'last',
+  fallback: 'en',
+  piece: 'first',
+  toSecondEquals: false,
+  suffix: '',
 };
 
-/** The loader rule of a table folder of the package: i18n/bonus/, i18n/lotteryBonus/, else i18n/. */
-export function tableRuleOf(folder: string): TableRule {
-  if (/\/i18n\/bonus\/$/.test(folder)) return tableRules.redpacket;
-  if (/\/i18n\/lotteryBonus\/$/.test(folder)) return tableRules.lottery;
-  return tableRules.security;
+export const tableRules: Record<'security' | 'redpacket' | 'lottery' | 'hostcheck', TableRule> = {
+  security: securityRule,
+  redpacket: redPacketRule,
+  lottery: lotteryRule,
+  hostcheck: hostcheckRule,
+};
+
+/** The table language the rule chooses for a language code. */
+export function chooseBy(code: string | undefined, rule: TableRule): Lang {
+  return chooseLanguage(code, rule.wins, rule.fallback);
 }
 
 /**
@@ -70,5 +99,5 @@ export function earlyTableFile(href: string, rule: TableRule): string | undefine
   }
   if (code !== undefined && code.indexOf('%') >= 0) return undefined;
   if (code !== undefined && rule.toSecondEquals) code = code.split('=')[0];
-  return tableFile(chooseLanguage(code, rule.wins, rule.fallback)) + rule.suffix;
+  return tableFile(chooseBy(code, rule)) + rule.suffix;
 }

@@ -6,7 +6,8 @@ import {
   parseQueryString,
 } from './query';
 import { fillMarked, loadScript, setPageLanguage, type MessageTable } from './i18n';
-import { chooseLanguage, tableFile } from './langchoice';
+import { chooseBy, tableFile, lotteryRule } from './langchoice';
+import type { KitProfile } from './profile';
 import { postForm, type RequestData, type RequestStatus } from './request';
 import { back as backBy, beforeLink as leaveFor, inintIosBar } from './nav';
 import * as hostCalls from './bridge/host';
@@ -21,12 +22,12 @@ export { judesNetError, replaceAll, inintIosBar } from './nav';
 export { showTips, hideTips } from './overlays/tips';
 export { setCookie, setCookieSetTime, getCookie, delCookie, delCookies, clearCookie, stor } from './cookies';
 export { ready, type OverlayText } from './dom';
-export { tap, longPress } from './tap';
+export { tap, longPress, SCROLL_SLOP_PX } from './tap';
 export { bindTabKeys, markSelectedTab } from './tabs';
 export { openModal } from './overlays/modal';
 export { say } from './overlays/live';
 export { nameOf } from './names/names';
-export { codeIs } from './request';
+export { codeIs } from './codes';
 export { getBrowse } from './platform';
 export type { MessageTable } from './i18n';
 export type { RequestStatus } from './request';
@@ -56,9 +57,21 @@ export function getLocationSearch(): string {
   return searchOf(window.location.search);
 }
 
+/** The lottery and wallet kit's settings. */
+const profile: KitProfile = {
+  table: 'msg',
+  folder: '../js/i18n/lotteryBonus/',
+  rule: lotteryRule,
+  markup: false,
+  names: lotteryNames,
+  english: lotteryEnglish,
+  header: inintIosBar,
+};
+
 /** The loaded lottery and wallet table (`msg`). */
 export function getMsg(): MessageTable {
-  return ((window as unknown as { msg?: MessageTable }).msg ?? {}) as MessageTable;
+  return ((window as unknown as Record<string, MessageTable | undefined>)[profile.table] ??
+    {}) as MessageTable;
 }
 
 let language = 'en-US';
@@ -72,8 +85,6 @@ export function beforeLink(url: string): void {
   leaveFor(url, getMsg().NET_ERROR ?? '');
 }
 
-export const TABLE_VERSION = '?v=201604071111';
-
 /**
  * Loads the table of the page's language (last match wins, English when none), fills texts, marks
  * the page's language, names the marked controls, runs `start`.
@@ -82,11 +93,17 @@ export function initLanguage(start: () => void): void {
   // The address is decoded here and once more by the reader.
   const given = GetArgsFromHref(decodeAddress(window.location.href), 'language');
   if (given) language = given;
-  const lang = chooseLanguage(language, 'last', 'en');
-  const src = '../js/i18n/lotteryBonus/' + tableFile(lang) + TABLE_VERSION;
-  loadScript(src, () => {
+  const lang = chooseBy(language, profile.rule);
+  loadScript(profile.folder + tableFile(lang) + profile.rule.suffix, () => {
     setPageLanguage(lang);
-    fillMarked(getMsg(), false, false, document, lotteryEnglish[lang], useNames(lotteryNames, lang));
+    fillMarked(
+      getMsg(),
+      profile.markup,
+      profile.markup,
+      document,
+      profile.english[lang],
+      useNames(profile.names, lang),
+    );
     start();
   });
 }
@@ -116,7 +133,7 @@ export function lotteryPost(req: LotteryRequest): void {
 /** Page ready: the status bar adjustment, then the language loader with the page's start. */
 export function lotteryStart(start: () => void): void {
   ready(() => {
-    inintIosBar();
+    profile.header();
     initLanguage(start);
   });
 }

@@ -7,7 +7,8 @@ import { isNum, parseQueryString, type ParamRecord } from './query';
 import { addClass, ready, removeClass, toggleClass } from './dom';
 import { makeDialogs, type DialogCallback } from './overlays/dialogs';
 import { fillMarked, loadScript, preloadScript, setPageLanguage, template, type MessageTable } from './i18n';
-import { chooseLanguage, tableFile } from './langchoice';
+import { chooseBy, tableFile, redPacketRule } from './langchoice';
+import type { KitProfile } from './profile';
 import { postForm, type RequestData } from './request';
 import { back as backBy, inintIosBar } from './nav';
 import { useNames } from './names/names';
@@ -63,8 +64,17 @@ export function getInputParam(): ParamRecord {
   return inputParam;
 }
 
-/** The red packet request: form-encoded POST, 20 s limit, never cached. */
-const AJAX_LIMIT_MS = 20000;
+/** The red packet kit's settings; its requests are form-encoded POSTs, never cached. */
+const profile: KitProfile = {
+  table: 'i18n',
+  folder: '../js/i18n/bonus/',
+  rule: redPacketRule,
+  markup: true,
+  names: redPacketNames,
+  english: redPacketEnglish,
+  header: inintIosBar,
+  timeLimit: 20000,
+};
 
 /** The red packet request (`wui.ajax`): success with the reply text, failure with what went wrong. */
 export function ajax(
@@ -73,7 +83,7 @@ export function ajax(
   success: (text: string) => void,
   failure: (error: unknown) => void,
 ): void {
-  postForm(url, data, AJAX_LIMIT_MS).then((r) => {
+  postForm(url, data, profile.timeLimit).then((r) => {
     if (r.status === 'success') success(r.text);
     else failure(r.error ?? r.status);
   });
@@ -113,12 +123,13 @@ export const wui = /* @__PURE__ */ (() => ({
 
 /** Address of the red packet table for the record's `language`: one folder up, js/i18n/bonus/. */
 export function querySourchPath(record: ParamRecord = inputParam): string {
-  return '../js/i18n/bonus/' + tableFile(chooseLanguage(record.language, 'last', 'en'));
+  return profile.folder + tableFile(chooseBy(record.language, profile.rule)) + profile.rule.suffix;
 }
 
 /** The loaded red packet table (`i18n`). */
 export function getTable(): MessageTable {
-  return ((window as unknown as { i18n?: MessageTable }).i18n ?? {}) as MessageTable;
+  return ((window as unknown as Record<string, MessageTable | undefined>)[profile.table] ??
+    {}) as MessageTable;
 }
 
 /**
@@ -135,7 +146,7 @@ export function require(
   loadScript(
     src,
     () => {
-      fillMarked(getTable(), true, true, document, english, names?.());
+      fillMarked(getTable(), profile.markup, profile.markup, document, english, names?.());
       if (typeof start === 'function') start();
     },
     id,
@@ -167,7 +178,7 @@ export function redPacketStart(start: (record: ParamRecord) => void, options: St
   if (options.onServerAddress) preloadScript(querySourchPath(readInputParam()));
   ready(() => {
     const go = () => {
-      inintIosBar();
+      profile.header();
       const record = readInputParam();
       setInputParam(record);
       start(record);
@@ -184,11 +195,11 @@ export function redPacketStart(start: (record: ParamRecord) => void, options: St
 
 /** Loads the red packet table of the page's language and fills the page, then runs `start`. */
 export function loadRedPacketTable(start?: () => void): void {
-  const lang = chooseLanguage(inputParam.language, 'last', 'en');
-  require('i18n', querySourchPath(), () => {
+  const lang = chooseBy(inputParam.language, profile.rule);
+  require(profile.table, querySourchPath(), () => {
     setPageLanguage(lang);
     if (typeof start === 'function') start();
-  }, redPacketEnglish[lang], () => useNames(redPacketNames, lang));
+  }, profile.english[lang], () => useNames(profile.names, lang));
 }
 
 hostCalls.connectHost();

@@ -56,20 +56,3 @@ export function postForm(
       .catch((error: unknown) => settle({ status: 'error', text: '', error }));
   });
 }
-
-/** Parses a reply body; only a JSON object counts as a reply. */
-export function parseReply(text: string): Record<string, unknown> | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Result codes are compared by value: 0 and "0" are the same. */
-export function codeIs(code: unknown, expected: number | string): boolean {
-  return code !== undefined && code !== null && String(code) === String(expected);
-}

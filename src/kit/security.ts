@@ -6,8 +6,10 @@ import { addClass, ready, removeClass, toggleClass, type OverlayText } from './d
 import { makeDialogs, type DialogCallback } from './overlays/dialogs';
 import { toast } from './overlays/toast';
 import { fillMarked, loadScript, setPageLanguage, type MessageTable } from './i18n';
-import { chooseLanguage, tableFile } from './langchoice';
-import { postForm, parseReply, type RequestData } from './request';
+import { chooseBy, tableFile, securityRule } from './langchoice';
+import type { KitProfile } from './profile';
+import { postForm, type RequestData } from './request';
+import { readReply } from './reply';
 import { addLoading, removeLoading } from './overlays/loading';
 import { openBridge } from './bridge/ready';
 import { finishHost } from './bridge/close';
@@ -29,7 +31,7 @@ export {
 export { toast } from './overlays/toast';
 export { markup, ready, type OverlayText } from './dom';
 export { tap, longPress } from './tap';
-export { codeIs } from './request';
+export { codeIs } from './codes';
 export type { MessageTable } from './i18n';
 export type { DialogResult, DialogCallback } from './overlays/dialogs';
 
@@ -41,6 +43,18 @@ const dialogs = /* @__PURE__ */ makeDialogs({ press: 'click', firstOfTwo: 'wui-b
 /** The kit's language; Chinese until the page's `language` says otherwise. */
 let language = 'zh-CN';
 
+/** The account security kit's settings. */
+const profile: KitProfile = {
+  table: 'i18n',
+  folder: '../../js/i18n/',
+  rule: securityRule,
+  markup: true,
+  names: securityNames,
+  english: securityEnglish,
+  header: adjustIosHeader,
+  timeLimit: 20000,
+};
+
 /** The kit's language code (`wui.language`). */
 export function pageLanguage(): string {
   return language;
@@ -50,18 +64,23 @@ export function pageLanguage(): string {
 export function initLanguage(start?: () => void): void {
   const given = getQueryString('language');
   if (given !== undefined) language = given;
-  const lang = chooseLanguage(language, 'first', 'zh');
-  loadScript('../../js/i18n/' + tableFile(lang), () => {
+  const lang = chooseBy(language, profile.rule);
+  loadScript(profile.folder + tableFile(lang) + profile.rule.suffix, () => {
     setPageLanguage(lang);
-    fillMarked(getTable(), true, true, document, securityEnglish[lang], useNames(securityNames, lang));
+    fillMarked(
+      getTable(),
+      profile.markup,
+      profile.markup,
+      document,
+      profile.english[lang],
+      useNames(profile.names, lang),
+    );
     if (typeof start === 'function') start();
   });
 }
 
 /** The account service base address; endpoint paths are appended directly. */
 export const config_sec = { basePath: __SETTINGS__.accountBasePath };
-
-export const ACCOUNT_LIMIT_MS = 20000;
 
 /** The value of a launch parameter of this page, legacy-decoded; undefined when absent. */
 export function getQueryString(name: string): string | undefined {
@@ -108,7 +127,8 @@ export const wui = /* @__PURE__ */ (() => ({
 
 /** The loaded account security table (`i18n`). */
 export function getTable(): MessageTable {
-  return ((window as unknown as { i18n?: MessageTable }).i18n ?? {}) as MessageTable;
+  return ((window as unknown as Record<string, MessageTable | undefined>)[profile.table] ??
+    {}) as MessageTable;
 }
 
 /**
@@ -122,9 +142,9 @@ export function ajaxQuery<R = Record<string, unknown>>(
   failure?: () => void,
 ): void {
   addLoading();
-  postForm(url, data, ACCOUNT_LIMIT_MS).then((r) => {
+  postForm(url, data, profile.timeLimit).then((r) => {
     try {
-      const reply = r.status === 'success' ? parseReply(r.text) : undefined;
+      const reply = r.status === 'success' ? readReply(r.text) : undefined;
       removeLoading();
       if (reply) success(reply as Unchecked<R>);
       else if (typeof failure === 'function') failure();
@@ -144,7 +164,7 @@ export function adjustIosHeader(): void {
 /** Page ready: the status bar adjustment, then the language loader with the page's start. */
 export function securityStart(start?: () => void): void {
   ready(() => {
-    adjustIosHeader();
+    profile.header();
     initLanguage(start);
   });
 }

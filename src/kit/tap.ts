@@ -1,12 +1,40 @@
-/** A touch end, or a click that no touch preceded: works on phones and in a desktop browser. */
-export function tap(node: Element | null, fn: (ev: Event) => void): void {
+/** A finger that moved further than this scrolled rather than tapped. */
+export const SCROLL_SLOP_PX = 10;
+
+/**
+ * A touch end, or a click that no touch preceded: works on phones and in a desktop browser. With a
+ * `slop`, a touch that moved further than that many pixels either way was a scroll, not a tap.
+ */
+export function tap(node: Element | null, fn: (ev: Event) => void, slop?: number): void {
   if (!node) return;
   let touched = 0;
+  let x = 0;
+  let y = 0;
+  let moved = false;
+  if (slop !== undefined) {
+    const opts = { passive: true };
+    node.addEventListener(
+      'touchstart',
+      (ev) => {
+        const t = (ev as TouchEvent).touches[0];
+        [x, y, moved] = [t.clientX, t.clientY, false];
+      },
+      opts,
+    );
+    node.addEventListener(
+      'touchmove',
+      (ev) => {
+        const t = (ev as TouchEvent).touches[0];
+        moved ||= Math.abs(t.clientX - x) > slop || Math.abs(t.clientY - y) > slop;
+      },
+      opts,
+    );
+  }
   node.addEventListener('touchend', (ev) => {
     touched = Date.now();
     // The browser's click that follows a touch would act twice.
     if (ev.cancelable) ev.preventDefault();
-    fn(ev);
+    if (!moved) fn(ev);
   });
   node.addEventListener('click', (ev) => {
     if (touched && Date.now() - touched < 800) return;

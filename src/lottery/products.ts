@@ -5,6 +5,7 @@
 import type { ProductsReply } from '../contract/lottery';
 import type { Unchecked } from '../contract/unchecked';
 import { LOTTERY_PATHS } from '../contract/paths';
+import { readJson } from '../kit/reply';
 import type { Multiplier } from './betcount';
 
 /** Every order record carries these: the lottery product kind and the order source of these screens. */
@@ -94,12 +95,7 @@ export interface ListedProduct {
 
 /** Reads the product list reply body; anything unreadable gives an empty list. */
 export function parseProductList(body: string): ListedProduct[] {
-  let reply: unknown;
-  try {
-    reply = JSON.parse(body);
-  } catch {
-    return [];
-  }
+  const reply = readJson(body);
   if (typeof reply !== 'object' || reply === null) return [];
   const list = (reply as Unchecked<ProductsReply>).luckDrawProductList;
   if (!Array.isArray(list)) return [];

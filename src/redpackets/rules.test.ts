@@ -10,7 +10,6 @@ import {
   endpointUrl,
   errorCode,
   filterAmount,
-  isCode,
   isCountValid,
   isTotalValid,
   moneyTypeFor,
@@ -55,18 +54,6 @@ describe('error codes', () => {
     ['SUCCESS_CODE', 0],
   ] as const)('%s is %d', (name, code) => {
     expect(errorCode[name]).toBe(code);
-  });
-
-  it.each([
-    [0, 0, true],
-    ['0', 0, true],
-    ['10305', 10305, true],
-    ['', 0, false],
-    [null, 0, false],
-    [undefined, 0, false],
-    [10301, 10302, false],
-  ])('isCode(%j, %d) is %s', (value, code, expected) => {
-    expect(isCode(value, code)).toBe(expected);
   });
 });
 

@@ -70,11 +70,6 @@ export function endpointUrl(name: Endpoint, config: BonusConfig = bonus_config):
 
 export { errorCode, CREATE_NOT_SAME_COUNTRY } from '../contract/codes';
 
-/** A service result code compared by value: 0 and "0" are the same. */
-export function isCode(result: unknown, code: number): boolean {
-  return result !== null && result !== undefined && result !== '' && Number(result) === code;
-}
-
 /** Kinds of red packet (`bonusType`, `bizType`, `moneyType`). */
 export const bonusType = { person: 1, group: 2 } as const;
 export const bizType = { lottery: 1, basic: 2 } as const;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getQueryString } from '../kit/query';
-import { isCode, isSetMark } from './codes';
+import { isSetMark } from './codes';
 import { pageLink, sameParamsLink } from './links';
 
 describe('pageLink', () => {
@@ -46,26 +46,7 @@ describe('sameParamsLink', () => {
   });
 });
 
-describe('isCode', () => {
-  it.each<[unknown, number, boolean]>([
-    [0, 0, true],
-    ['0', 0, true],
-    [' 0 ', 0, true],
-    [1, 0, false],
-    ['1', 1, true],
-    [1, 1, true],
-    ['', 0, false],
-    ['  ', 0, false],
-    [null, 0, false],
-    [undefined, 0, false],
-    [false, 0, false],
-    [true, 1, false],
-    ['abc', 0, false],
-    [[0], 0, false],
-  ])('%j counts as %i: %s', (value, code, expected) => {
-    expect(isCode(value, code)).toBe(expected);
-  });
-
+describe('isSetMark', () => {
   it.each<[string | undefined, boolean]>([
     ['0', true],
     ['00', true],

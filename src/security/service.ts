@@ -36,12 +36,6 @@ export function backHome(): void {
   openWithOwnParams('index');
 }
 
-export function element<T extends HTMLElement = HTMLElement>(id: string): T {
-  const node = document.getElementById(id);
-  if (!node) throw new Error(`the page lacks #${id}`);
-  return node as T;
-}
-
 /** A control that acts only while enabled: `aria-disabled` carries the state. */
 export function setEnabled(node: HTMLElement, enabled: boolean): void {
   node.setAttribute('aria-disabled', enabled ? 'false' : 'true');

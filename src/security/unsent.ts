@@ -1,4 +1,4 @@
-import { chooseLanguage, type Lang } from '../kit/langchoice';
+import { chooseBy, securityRule, type Lang } from '../kit/langchoice';
 
 /**
  * Shown when the answers could not be encrypted, so nothing was sent: the fault is the page's, never
@@ -11,5 +11,5 @@ const texts: Record<Lang, string> = {
 };
 
 export function unsentText(language: string | undefined): string {
-  return texts[chooseLanguage(language, 'first', 'zh')];
+  return texts[chooseBy(language, securityRule)];
 }

@@ -1,4 +1,5 @@
 import { lotteryStart, tap } from '../kit/lottery';
+import { need } from '../kit/dom';
 
 let tableLoaded = false;
 let waiting: (() => void)[] = [];
@@ -15,7 +16,7 @@ export function whenTable(fn: () => void): void {
  * loads can still be left.
  */
 export function walletStart(start: () => void, back: () => void = () => window.history.back()): void {
-  tap(document.getElementById('back'), () => back());
+  tap(need('back'), () => back());
   lotteryStart(() => {
     tableLoaded = true;
     start();
@@ -23,8 +24,4 @@ export function walletStart(start: () => void, back: () => void = () => window.h
     waiting = [];
     due.forEach((fn) => fn());
   });
-}
-
-export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
 }

@@ -1,4 +1,5 @@
 import { getMsg, host, judesNetError, showTips, stor } from '../kit/lottery';
+import { maybe } from '../kit/dom';
 import { BALANCE_COOKIE, createBalanceQuery } from './balance';
 import { whenTable } from './page';
 
@@ -9,7 +10,7 @@ function showBalance(text: string): void {
 }
 
 function setLoading(on: boolean): void {
-  const overlay = document.getElementById('walletLoading');
+  const overlay = maybe('walletLoading');
   if (overlay) overlay.hidden = !on;
 }
 

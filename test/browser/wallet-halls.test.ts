@@ -52,6 +52,44 @@ test.describe('cash-out and top-up (Orvane)', () => {
     ['back to an earlier row', [1, 3, 1], 1],
     ['three taps on one row light it again', [0, 0, 0], 0],
   ];
+  test('a touch that moves past the slop was a scroll; a small wobble is still a tap', async ({ page }) => {
+    await page.goto(at('orvane', 'zentil-cash.html?language=en'));
+    const touch = (dx: number, dy: number) =>
+      rows(page)
+        .nth(2)
+        .evaluate(
+          (row, [dx, dy]) => {
+            const box = row.getBoundingClientRect();
+            const at = (x: number, y: number) => [
+              new Touch({ identifier: 1, target: row, clientX: box.x + x, clientY: box.y + y }),
+            ];
+            const fire = (type: string, x: number, y: number) =>
+              row.dispatchEvent(
+                new TouchEvent(type, {
+                  bubbles: true,
+                  cancelable: true,
+                  touches: type === 'touchend' ? [] : at(x, y),
+                  changedTouches: at(x, y),
+                }),
+              );
+            fire('touchstart', 5, 5);
+            fire('touchmove', 5 + dx, 5 + dy);
+            fire('touchend', 5 + dx, 5 + dy);
+          },
+          [dx, dy],
+        );
+    await expect(rows(page)).toHaveCount(10);
+    for (const [dx, dy] of [
+      [0, 30],
+      [30, 0],
+    ]) {
+      await touch(dx, dy);
+      await expect(lit(page)).toHaveCount(0);
+    }
+    await touch(4, 4);
+    await expect(rows(page).nth(2)).toHaveClass(/w-hall-row--on/);
+  });
+
   for (const [name, taps, expected] of sequences) {
     test(`highlight: ${name}`, async ({ page }) => {
       await page.goto(at('orvane', 'zentil-cash.html?language=en'));

@@ -1,4 +1,5 @@
 import { getBrowse } from '../platform';
+import { readJson } from '../reply';
 import { RESP_IMAGE_ANSWER, type ChatMessageAsk, type PhotoAsk } from './contract';
 import { closeHost, finishHost } from './close';
 import { callHandler, callIos, pageFunction, pageHandler } from './wire';
@@ -76,15 +77,6 @@ function on<N extends HostEventName>(name: N, fn: (value: HostEvents[N]) => void
 /** iOS route state: whether the host has said it is ready, and whose photo to ask for then. */
 const iosState = { ready: false, creatorPhone: '' };
 
-function parseJson(value: unknown): unknown {
-  if (typeof value !== 'string') return value;
-  try {
-    return JSON.parse(value);
-  } catch {
-    return undefined;
-  }
-}
-
 function field(record: unknown, name: string): unknown {
   return record && typeof record === 'object' ? (record as Record<string, unknown>)[name] : undefined;
 }
@@ -93,7 +85,7 @@ const asBodyText = (body: unknown): string => (typeof body === 'string' ? body :
 
 /** Shows a photo from the host's picture record (JSON text) in the element it names, and in userPhoto2. */
 function respImage(json: unknown): void {
-  const record = parseJson(json);
+  const record = readJson(json);
   const baseStr = field(record, 'baseStr');
   const elementId = field(record, 'elementId');
   if (typeof baseStr !== 'string' || baseStr === '' || typeof elementId !== 'string') return;
@@ -111,7 +103,7 @@ function askIosPhoto(ask: PhotoAsk): void {
 
 /** Hands the host's answer to getXmppMessageGson (JSON text holding msgBodyJson) on as the body text. */
 function onChatMessage(answer: unknown): void {
-  const body = field(parseJson(answer), 'msgBodyJson');
+  const body = field(readJson(answer), 'msgBodyJson');
   if (body !== undefined) emit('chatMessage', asBodyText(body));
 }
 
@@ -122,7 +114,7 @@ function iosInit(): void {
 }
 
 function onPayResult(data: unknown, flag: 'payResult' | 'payresult'): void {
-  const record = parseJson(data);
+  const record = readJson(data);
   const inner = flag === 'payResult' ? field(record, 'param') : record;
   emit('pay', { payResult: field(inner, flag), bonusPacketPayInfo: field(inner, 'bonusPacketPayInfo') });
 }

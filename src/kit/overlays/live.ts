@@ -1,4 +1,4 @@
-import { byId, el } from '../dom';
+import { maybe, el } from '../dom';
 
 const REGION = 'wui-live';
 const SAY = 'wui-say';
@@ -8,7 +8,7 @@ const SAY = 'wui-say';
  * appears together with its text is not announced, so every toast and tip shows inside this one.
  */
 export function liveRegion(): HTMLElement {
-  let region = byId(REGION);
+  let region = maybe(REGION);
   if (!region) {
     region = el('div');
     region.id = REGION;
@@ -22,14 +22,14 @@ export function liveRegion(): HTMLElement {
 export function holdInLiveRegion(ids: readonly string[]): void {
   const region = liveRegion();
   for (const id of ids) {
-    const node = byId(id);
+    const node = maybe(id);
     if (node && node.parentElement !== region) region.appendChild(node);
   }
 }
 
 /** Words for screen readers alone, kept in a hidden line of the live region until the next ones. */
 export function say(text: string): void {
-  let line = byId(SAY);
+  let line = maybe(SAY);
   if (!line) {
     line = el('p', 'wui-sr-only');
     line.id = SAY;

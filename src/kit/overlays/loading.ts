@@ -1,4 +1,4 @@
-import { byId, el, writeText, type OverlayText } from '../dom';
+import { maybe, el, writeText, type OverlayText } from '../dom';
 import { tap } from '../tap';
 import { idOf, openModal } from './modal';
 import { liveRegion } from './live';
@@ -28,7 +28,7 @@ export function addLoading(): void {
 
 /** Removes the spinner and every dimming layer; nothing happens when there is none. */
 export function removeLoading(): void {
-  byId('loading_div')?.remove();
+  maybe('loading_div')?.remove();
   document.querySelectorAll('.bg_win').forEach((n) => n.remove());
 }
 
@@ -107,7 +107,7 @@ export function showConfirmWin(
 
 /** Shows an error line in the element for 3000 ms, then empties and hides it. */
 export function showErrorMsg(id: string, message: OverlayText): void {
-  const node = byId(id);
+  const node = maybe(id);
   if (!node) return;
   node.classList.add('form-error');
   writeText(node, message);

@@ -1,23 +1,23 @@
-import { byId, hide, show, writeText, type OverlayText } from '../dom';
+import { maybe, hide, show, writeText, type OverlayText } from '../dom';
 
 export const TIP_MS = 3000;
 
 /** The page-held toast record of the red packet kit; it finds its elements when first used. */
 export const myToast = {
   get toast() {
-    return byId('toast');
+    return maybe('toast');
   },
   get toastLoding() {
-    return byId('toastLoding');
+    return maybe('toastLoding');
   },
   get toast_ok() {
-    return byId('toast_ok');
+    return maybe('toast_ok');
   },
   get toast_tips() {
-    return byId('toast_tips');
+    return maybe('toast_tips');
   },
   get toast_tips_text() {
-    return byId('toast_tips_text');
+    return maybe('toast_tips_text');
   },
   toastLoadingShow(): void {
     const box = this.toast;

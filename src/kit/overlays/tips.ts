@@ -1,10 +1,10 @@
-import { byId, hide, show } from '../dom';
+import { maybe, hide, show } from '../dom';
 
 export const TIPS_MS = 2000;
 
 /** Shows the message as plain text for 2000 ms; each call starts its own timer. */
 export function showTips(message: string): void {
-  const box = byId('toast');
+  const box = maybe('toast');
   const span = box?.querySelector('span');
   if (span) span.textContent = message;
   show(box);
@@ -12,5 +12,5 @@ export function showTips(message: string): void {
 }
 
 export function hideTips(): void {
-  hide(byId('toast'));
+  hide(maybe('toast'));
 }

@@ -2,6 +2,7 @@
 import type { BonusListReply } from '../../contract/lottery';
 import type { Unchecked } from '../../contract/unchecked';
 import { LOTTERY_PATHS } from '../../contract/paths';
+import { readJson } from '../../kit/reply';
 import { fill, text, wholeAmount, type BonusSelection, type MessageTable } from '../order/order-logic';
 
 export const LIST_PATH = LOTTERY_PATHS.bonusList;
@@ -31,13 +32,7 @@ function shownText(v: unknown): string {
 
 /** Reads a list reply; a body that is not a JSON object counts as an empty list. */
 export function parseListReply(body: string | undefined): ListReply {
-  if (body === undefined) return EMPTY;
-  let value: unknown;
-  try {
-    value = JSON.parse(body);
-  } catch {
-    return EMPTY;
-  }
+  const value = readJson(body);
   if (!value || typeof value !== 'object') return EMPTY;
   const rec = value as Unchecked<BonusListReply>;
   const list = Array.isArray(rec.bonusIdList)

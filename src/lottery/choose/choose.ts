@@ -16,7 +16,7 @@ import {
   stor,
   tap,
 } from '../../kit/lottery';
-import { byId, el } from '../../kit/dom';
+import { el, maybe, need } from '../../kit/dom';
 import { cookieText, wholeAmount, type BonusSelection } from '../order/order-logic';
 import {
   applyLimit,
@@ -42,7 +42,7 @@ function orderTotal(): number {
 }
 
 function section(type: QueryType): HTMLElement | null {
-  return byId(`section${type}`);
+  return need(`section${type}`);
 }
 
 function boxes(): HTMLInputElement[] {
@@ -50,7 +50,7 @@ function boxes(): HTMLInputElement[] {
 }
 
 function showBar(text: string): void {
-  const bar = byId('msgBar');
+  const bar = maybe('msgBar');
   if (!bar) return;
   bar.textContent = text;
   bar.hidden = false;
@@ -61,7 +61,7 @@ function showBar(text: string): void {
 function hideBar(): void {
   if (barTimer !== undefined) clearTimeout(barTimer);
   barTimer = undefined;
-  const bar = byId('msgBar');
+  const bar = maybe('msgBar');
   if (bar) bar.hidden = true;
 }
 
@@ -108,7 +108,7 @@ function row(item: BonusItem, type: QueryType): HTMLElement {
 }
 
 function fillTab(type: QueryType, reply: ListReply): void {
-  const count = byId(`tab${type}`)?.querySelector('.bc-count');
+  const count = need(`tab${type}`).querySelector('.bc-count');
   if (count) count.textContent = String(reply.count);
   const sec = section(type);
   if (!sec) return;
@@ -133,14 +133,14 @@ function fillTab(type: QueryType, reply: ListReply): void {
 let shown: QueryType = 1;
 
 function tabList(): HTMLElement[] {
-  return QUERY_TYPES.map((t) => byId(`tab${t}`)).filter((t): t is HTMLElement => t !== null);
+  return QUERY_TYPES.map((t) => need(`tab${t}`)).filter((t): t is HTMLElement => t !== null);
 }
 
 function selectTab(type: QueryType): void {
   shown = type;
   for (const t of QUERY_TYPES) {
     const active = t === type;
-    byId(`tab${t}`)?.classList.toggle('is-active', active);
+    need(`tab${t}`).classList.toggle('is-active', active);
     const sec = section(t);
     if (sec) sec.hidden = !active;
   }
@@ -149,8 +149,8 @@ function selectTab(type: QueryType): void {
 }
 
 function loadLists(uid: string): void {
-  const mask = byId('loadingMask');
-  if (mask) mask.hidden = false;
+  const mask = need('loadingMask');
+  mask.hidden = false;
   for (const type of QUERY_TYPES) {
     lotteryPost({
       url: _urlBasePath + LIST_PATH,
@@ -170,14 +170,14 @@ function toOrder(): void {
 }
 
 function bind(): void {
-  for (const type of QUERY_TYPES) tap(byId(`tab${type}`), () => selectTab(type));
+  for (const type of QUERY_TYPES) tap(need(`tab${type}`), () => selectTab(type));
   const tabs = tabList();
   if (tabs.length === QUERY_TYPES.length) {
     markSelectedTab(tabs, QUERY_TYPES.indexOf(shown));
     bindTabKeys(tabs, (i) => selectTab(QUERY_TYPES[i]));
   }
-  const usage = byId('usageMask');
-  const usageBtn = byId('usageBtn');
+  const usage = need('usageMask');
+  const usageBtn = need('usageBtn');
   usageBtn?.setAttribute('aria-label', getMsg().USAGE ?? '');
   let endUsage: (() => void) | undefined;
   const closeUsage = () => {
@@ -191,15 +191,15 @@ function bind(): void {
     usage.hidden = false;
     endUsage ??= openModal([usage], null, { dismiss: closeUsage });
   });
-  tap(byId('usageOk'), closeUsage);
+  tap(need('usageOk'), closeUsage);
   if (choosing) {
-    tap(byId('backBtn'), toOrder);
-    tap(byId('okBtn'), () => {
+    tap(need('backBtn'), toOrder);
+    tap(maybe('okBtn'), () => {
       stor.saveToLocalStorage('bonusJson', selection);
       toOrder();
     });
   } else {
-    tap(byId('backBtn'), () => window.history.back());
+    tap(need('backBtn'), () => window.history.back());
   }
 }
 

@@ -19,6 +19,7 @@ import {
   beforeLink,
 } from '../../kit/lottery';
 import { latePart } from '../../kit/late';
+import { readReply } from '../../kit/reply';
 import type { Multiplier } from '../betcount';
 import {
   ALL_BOX,
@@ -53,6 +54,7 @@ import {
   tapTarget,
 } from './entry-state';
 import { entryLateGlobal, entryLateSrc, type EntryLate } from './entry-late';
+import { need } from '../../kit/dom';
 
 const REQUEST_MS = 20000;
 const INSTRUCTION_DELAY_MS = 2000;
@@ -68,7 +70,6 @@ let subsId: string | undefined;
 /** Ends the instruction window's modal state while it is shown. */
 let endInstruction: (() => void) | undefined;
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const text = (key: string): string => getMsg()[key] ?? '';
 
 /** With `follow`, after a key moved the highlight, focus in the boxes and fields follows it. */
@@ -77,8 +78,7 @@ function render(follow = false): void {
   const focused = document.activeElement as HTMLElement | null;
   const inEntry = !!focused && [...BOX_IDS, AMOUNT_FIELD, PHONE_FIELD].includes(focused.id);
   for (const id of [...BOX_IDS, AMOUNT_FIELD, PHONE_FIELD]) {
-    const input = byId<HTMLInputElement>(id);
-    if (!input) continue;
+    const input = need<HTMLInputElement>(id);
     input.value = id in state.boxes ? state.boxes[id] : state.fields[id];
     input.classList.toggle('ent-active', state.active === id);
     // A screen reader tells which box the keys write into.
@@ -87,7 +87,7 @@ function render(follow = false): void {
   }
   const rows = document.querySelector<HTMLElement>('.ent-rows');
   if (rows) rows.dataset.ratio = String(state.ratio);
-  if (follow && inEntry && focused.id !== state.active) byId(state.active)?.focus();
+  if (follow && inEntry && focused.id !== state.active) need(state.active).focus();
 }
 
 function toast(key: EntryToast | 'USER_ERROR' | 'NET_ERROR'): void {
@@ -104,22 +104,22 @@ function forgetIdentity(): void {
 
 function renderProducts(): void {
   for (const p of products) {
-    const box = byId<HTMLInputElement>(p.box);
-    if (box) box.checked = p.checked;
+    const box = need<HTMLInputElement>(p.box);
+    box.checked = p.checked;
   }
-  const all = byId<HTMLInputElement>(ALL_BOX);
-  if (all) all.checked = selection.all;
+  const all = need<HTMLInputElement>(ALL_BOX);
+  all.checked = selection.all;
 }
 
 function bindProducts(): void {
   for (const p of products) {
-    byId<HTMLInputElement>(p.box)?.addEventListener('change', (ev) => {
+    need<HTMLInputElement>(p.box).addEventListener('change', (ev) => {
       p.checked = (ev.target as HTMLInputElement).checked;
       selection = buildSelection(products);
       renderProducts();
     });
   }
-  byId<HTMLInputElement>(ALL_BOX)?.addEventListener('change', (ev) => {
+  need<HTMLInputElement>(ALL_BOX).addEventListener('change', (ev) => {
     selection = setAllProducts(products, (ev.target as HTMLInputElement).checked);
     renderProducts();
   });
@@ -150,7 +150,7 @@ function bindTyping(): void {
   document.addEventListener('keydown', (ev) => {
     if (ev.ctrlKey || ev.metaKey || ev.altKey || ev.defaultPrevented) return;
     const key = physicalKey(ev.key);
-    if (key === undefined || byId('instructMask')?.style.display !== 'none') return;
+    if (key === undefined || need('instructMask').style.display !== 'none') return;
     // Enter on a control of its own (a button, a check box) works that control.
     const target = ev.target instanceof HTMLElement ? ev.target : null;
     if (key === 'check' && target?.matches('button, a, input[type="checkbox"], input[type="radio"]')) return;
@@ -165,12 +165,12 @@ function bindKeyboard(): void {
       tapTarget(state, id);
       render();
     };
-    tap(byId(id), pick);
+    tap(need(id), pick);
     // Moving to a box or field with the Tab key makes it the one the keys write into.
-    byId(id)?.addEventListener('focus', pick);
+    need(id).addEventListener('focus', pick);
     // Only the page's keys write: nothing the browser would insert (pasting, dropping, a system keyboard).
-    byId(id)?.addEventListener('beforeinput', (ev) => ev.preventDefault());
-    byId(id)?.addEventListener('input', () => render());
+    need(id).addEventListener('beforeinput', (ev) => ev.preventDefault());
+    need(id).addEventListener('input', () => render());
   }
   let heldBack = false;
   document.querySelectorAll<HTMLElement>('#keyboard [data-key]').forEach((keyEl) => {
@@ -185,7 +185,7 @@ function bindKeyboard(): void {
       press(key);
     });
   });
-  const back = byId('backspaceKey');
+  const back = need('backspaceKey');
   longPress(back, () => {
     heldBack = true;
     backspaceLong(state);
@@ -203,28 +203,28 @@ function withLate(then: (part: EntryLate) => void): void {
 }
 
 function bindButtons(): void {
-  tap(byId('backBtn'), () => {
+  tap(need('backBtn'), () => {
     forgetIdentity();
     window.history.back();
   });
-  tap(byId('closeBtn'), () => {
+  tap(need('closeBtn'), () => {
     forgetIdentity();
     host.close();
   });
-  tap(byId('historyBtn'), () => beforeLink('view-order.html?' + queryString()));
-  tap(byId('bonusLink'), () => beforeLink('bonus-read.html?' + queryString()));
-  tap(byId('deleteBtn'), () => {
+  tap(need('historyBtn'), () => beforeLink('view-order.html?' + queryString()));
+  tap(need('bonusLink'), () => beforeLink('bonus-read.html?' + queryString()));
+  tap(need('deleteBtn'), () => {
     clearEntry(state);
     render();
     say(nameOf('ENTRY_CLEARED', ''));
   });
-  tap(byId('settlementBtn'), () => {
+  tap(need('settlementBtn'), () => {
     withLate((part) => {
       const problem = part.settle(state, selection, bounds, queryString());
       if (problem) toast(problem);
     });
   });
-  tap(byId('iKnowBtn'), closeInstruction);
+  tap(need('iKnowBtn'), closeInstruction);
 }
 
 function readIdentity(): { phone: string | undefined; name: string | undefined } {
@@ -255,19 +255,14 @@ function requestProducts(): void {
 }
 
 function usableCount(body: string): number {
-  try {
-    const reply = JSON.parse(body) as { availableCount?: unknown } | null;
-    const n = Number(reply?.availableCount ?? 0);
-    return Number.isFinite(n) && n >= 0 ? Math.trunc(n) : 0;
-  } catch {
-    return 0;
-  }
+  const n = Number(readReply(body)?.availableCount ?? 0);
+  return Number.isFinite(n) && n >= 0 ? Math.trunc(n) : 0;
 }
 
 function requestBonusCount(): void {
   const show = (count: number) => {
-    const node = byId('bonusCount');
-    if (node) node.textContent = String(count) + text('BONUS_NUMBER');
+    const node = need('bonusCount');
+    node.textContent = String(count) + text('BONUS_NUMBER');
   };
   show(0);
   lotteryPost({
@@ -280,7 +275,7 @@ function requestBonusCount(): void {
 }
 
 function closeInstruction(): void {
-  const mask = byId('instructMask');
+  const mask = need('instructMask');
   if (mask) {
     mask.style.display = 'none';
     endInstruction?.();
@@ -290,12 +285,11 @@ function closeInstruction(): void {
 }
 
 function showInstruction(): void {
-  const mask = byId('instructMask');
-  if (!mask) return;
+  const mask = need('instructMask');
   withLate((part) => {
     mask.style.display = 'flex';
     // Shown at start, when nothing had focus: afterwards focus goes to the first number box.
-    endInstruction ??= part.openModal([mask], null, { dismiss: closeInstruction, back: byId(BOX_IDS[0]) });
+    endInstruction ??= part.openModal([mask], null, { dismiss: closeInstruction, back: need(BOX_IDS[0]) });
     document.body.classList.add('ent-noscroll');
     setCookieSetTime('loadedInstruct', 'true', YEAR_MS);
   });
@@ -304,8 +298,8 @@ function showInstruction(): void {
 function start(): void {
   // Read before the identity is written: in a web view a read after a write asks the browser again.
   const instructed = getCookie('loadedInstruct') !== undefined;
-  byId<HTMLInputElement>(AMOUNT_FIELD)?.setAttribute('placeholder', text('MONEY_PHOLDER'));
-  byId<HTMLInputElement>(PHONE_FIELD)?.setAttribute('placeholder', text('PHONE_PHOLDER'));
+  need<HTMLInputElement>(AMOUNT_FIELD).setAttribute('placeholder', text('MONEY_PHOLDER'));
+  need<HTMLInputElement>(PHONE_FIELD).setAttribute('placeholder', text('PHONE_PHOLDER'));
 
   bindProducts();
   bindKeyboard();
@@ -317,21 +311,21 @@ function start(): void {
   const { phone, name } = readIdentity();
   if (!subsId) toast('USER_ERROR');
   else {
-    const line = byId('userName');
-    if (line) line.textContent = name ?? '';
+    const line = need('userName');
+    line.textContent = name ?? '';
   }
   host.setCreatorPhone(phone ?? '');
 
   requestProducts();
   requestBonusCount();
 
-  const close = byId('closeBtn');
-  if (close) close.style.display = GetArgsFromHref(window.location.href, 'close') === 'true' ? '' : 'none';
+  const close = need('closeBtn');
+  close.style.display = GetArgsFromHref(window.location.href, 'close') === 'true' ? '' : 'none';
 
   host.askPhoto('userPhoto', phone ?? '');
 
   if (!instructed) {
-    const tip = byId('toast');
+    const tip = need('toast');
     if (tip && tip.style.display !== 'none') setTimeout(showInstruction, INSTRUCTION_DELAY_MS);
     else showInstruction();
   }

@@ -1,6 +1,7 @@
 /** Stands in for the lottery entry screen while the lottery is not offered. */
 import { lotteryStart, tap } from '../../kit/lottery';
+import { need } from '../../kit/dom';
 
 lotteryStart(() => {
-  tap(document.getElementById('backBtn'), () => window.history.back());
+  tap(need('backBtn'), () => window.history.back());
 });

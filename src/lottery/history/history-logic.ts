@@ -1,5 +1,6 @@
 /** Order history rows, the hand-over to the order detail and the detail's bet blocks. */
 import { LOTTERY_PATHS } from '../../contract/paths';
+import { readJson } from '../../kit/reply';
 import {
   calculateBetCount,
   countTotalNumbers,
@@ -63,12 +64,7 @@ function shownText(v: unknown): string {
 
 /** Reads a history reply; undefined when it is not a JSON array (a failed request). */
 export function parseHistoryReply(body: string): OrderSummary[] | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(body);
-  } catch {
-    return undefined;
-  }
+  const value = readJson(body);
   if (!Array.isArray(value)) return undefined;
   return value
     .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
@@ -108,12 +104,7 @@ export function betBlock(record: {
 
 /** Reads a detail reply; undefined when it is not a JSON array. */
 export function parseDetailReply(body: string): BetBlock[] | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(body);
-  } catch {
-    return undefined;
-  }
+  const value = readJson(body);
   if (!Array.isArray(value)) return undefined;
   return value.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object').map(betBlock);
 }

@@ -10,7 +10,7 @@ import {
   showTips,
   tap,
 } from '../../kit/lottery';
-import { byId, el } from '../../kit/dom';
+import { el, need } from '../../kit/dom';
 import { wholeAmount } from '../order/order-logic';
 import {
   DETAIL_PAGE_SIZE,
@@ -38,8 +38,8 @@ const handover = (() => {
 })();
 
 function setText(id: string, value: string): void {
-  const node = byId(id);
-  if (node) node.textContent = value;
+  const node = need(id);
+  node.textContent = value;
 }
 
 function line(label: string, value: string): HTMLElement {
@@ -64,7 +64,7 @@ function fillHeader(): void {
   setText('seqCode', handover.sequenceCode);
   setText('betTime', handover.betTime);
   const status = statusOf(handover.status);
-  const node = byId('orderStatus');
+  const node = need('orderStatus');
   if (node) {
     node.textContent = msg[status.key] ?? '';
     node.className = `lot-status-${status.colour}`;
@@ -73,16 +73,15 @@ function fillHeader(): void {
 }
 
 function loadBets(): void {
-  const mask = byId('loadingMask');
-  if (mask) mask.hidden = false;
+  const mask = need('loadingMask');
+  mask.hidden = false;
   lotteryPost({
     url: _urlBasePath + DETAIL_PATH,
     data: { sequenceCode: handover.sequenceCode, page: 1, pageSize: DETAIL_PAGE_SIZE },
     timeout: REQUEST_MS,
     success(body) {
       const bets = parseDetailReply(body) ?? [];
-      const box = byId('betBlocks');
-      box?.append(...bets.map(block));
+      need('betBlocks').append(...bets.map(block));
     },
     error(status) {
       if (status === 'timeout') showTips(getMsg().SERVER_ERROR ?? '');
@@ -95,7 +94,7 @@ function loadBets(): void {
 
 function start(): void {
   if (getBrowse().ios) document.body.classList.add('lot-ios');
-  tap(byId('backBtn'), () => window.history.back());
+  tap(need('backBtn'), () => window.history.back());
   fillHeader();
   loadBets();
 }

@@ -9,9 +9,10 @@ import {
   lotteryPost,
   lotteryStart,
   setCookie,
+  SCROLL_SLOP_PX,
   tap,
 } from '../../kit/lottery';
-import { byId, el } from '../../kit/dom';
+import { el, need } from '../../kit/dom';
 import { cookieText } from '../order/order-logic';
 import {
   HISTORY_PATH,
@@ -27,23 +28,19 @@ import {
 const REQUEST_MS = 30000;
 /** A pull counts once the finger has moved up this far at the foot of the list. */
 const PULL_PX = 40;
-/** A touch that moved further than this was a scroll, not a tap on a row. */
-const TAP_SLOP_PX = 10;
 
 const pager = new HistoryPager();
 let subsId = '';
-let touchMoved = false;
 
 function setLoader(key: 'UP_INIT' | 'UP_REFRESH' | 'UP_NOMORE'): void {
-  const label = byId('pullUpLabel');
-  if (label) label.textContent = getMsg()[key] ?? '';
-  const button = byId('pullUp');
+  const label = need('pullUpLabel');
+  label.textContent = getMsg()[key] ?? '';
+  const button = need('pullUp');
   if (key === 'UP_NOMORE') button?.setAttribute('aria-disabled', 'true');
   else button?.removeAttribute('aria-disabled');
 }
 
 function openOrder(order: OrderSummary): void {
-  if (touchMoved) return;
   setCookie('tp_sequenceCode', order.sequenceCode);
   setCookie('tp_status', order.status);
   setCookie('tp_reward', String(order.amount));
@@ -70,7 +67,7 @@ function row(order: OrderSummary): HTMLElement {
   button.appendChild(first);
   button.appendChild(products);
   button.appendChild(third);
-  tap(button, () => openOrder(order));
+  tap(button, () => openOrder(order), SCROLL_SLOP_PX);
   li.appendChild(button);
   return li;
 }
@@ -86,7 +83,7 @@ function load(): void {
     success(body) {
       const orders = parseHistoryReply(body);
       if (!orders) return failed();
-      const list = byId('orderList');
+      const list = need('orderList');
       const { clear } = pager.replied(orders.length);
       if (list) {
         if (clear) list.textContent = '';
@@ -110,15 +107,13 @@ function atBottom(scroller: HTMLElement): boolean {
 }
 
 function bindPull(): void {
-  const scroller = byId('scroller');
-  if (!scroller) return;
+  const scroller = need('scroller');
   let startY = 0;
   let lastY = 0;
   scroller.addEventListener(
     'touchstart',
     (ev) => {
       startY = lastY = ev.touches[0]?.clientY ?? 0;
-      touchMoved = false;
     },
     { passive: true },
   );
@@ -126,14 +121,11 @@ function bindPull(): void {
     'touchmove',
     (ev) => {
       lastY = ev.touches[0]?.clientY ?? lastY;
-      if (Math.abs(lastY - startY) > TAP_SLOP_PX) touchMoved = true;
     },
     { passive: true },
   );
   scroller.addEventListener('touchend', () => {
     if (startY - lastY >= PULL_PX && atBottom(scroller)) load();
-    // The row's own touch end has run by now; the next tap starts fresh.
-    setTimeout(() => (touchMoved = false), 0);
   });
   scroller.addEventListener(
     'wheel',
@@ -145,13 +137,13 @@ function bindPull(): void {
   scroller.addEventListener('scroll', () => {
     if (atBottom(scroller) && scroller.scrollTop > 0) load();
   });
-  tap(byId('pullUp'), load);
+  tap(need('pullUp'), load);
 }
 
 function start(): void {
   if (getBrowse().ios) document.body.classList.add('lot-ios');
   subsId = cookieText(getCookie('subsId')) ?? '';
-  tap(byId('backBtn'), () => window.history.back());
+  tap(need('backBtn'), () => window.history.back());
   bindPull();
   load();
 }

@@ -1,7 +1,9 @@
 /** What the order screen works out from the pending order and the red packet selection. */
 import type { AvailableCountReply, SequenceReply, SubscribeReply } from '../../contract/lottery';
-import type { Unchecked } from '../../contract/unchecked';
+import { LOTTERY_RESULT } from '../../contract/codes';
 import { LOTTERY_PATHS } from '../../contract/paths';
+import { codeIs } from '../../kit/codes';
+import { readJson, readReply } from '../../kit/reply';
 import { PRODUCT_SUB_TYPE, SUBSCRIBE_SRC } from '../products';
 
 /** Reads one cookie's decoded value; undefined when the cookie is absent. */
@@ -44,32 +46,22 @@ export interface OrderRecord {
 export const SEQUENCE_PATH = LOTTERY_PATHS.sequence;
 export const SUBMIT_PATH = LOTTERY_PATHS.subscribe;
 
-function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
-  try {
-    return { ok: true, value: JSON.parse(text) };
-  } catch {
-    return { ok: false };
-  }
-}
-
 /**
  * A scalar cookie value: a JSON text or number as saved through `stor`, or the plain text as saved
  * through `setCookie`. Texts that are not JSON (such as "0200" or "+855...") stay as they are.
  */
 export function cookieText(raw: string | undefined): string | undefined {
   if (raw === undefined) return undefined;
-  const parsed = parseJson(raw);
-  if (!parsed.ok) return raw;
-  return typeof parsed.value === 'string' ? parsed.value : raw;
+  const value = readJson(raw);
+  return typeof value === 'string' ? value : raw;
 }
 
 /** A list cookie: a JSON array, or a comma-separated text. */
 export function cookieList(raw: string | undefined): string[] | undefined {
   if (raw === undefined) return undefined;
-  const parsed = parseJson(raw);
-  if (parsed.ok && Array.isArray(parsed.value)) return parsed.value.map((v) => String(v));
-  if (parsed.ok && typeof parsed.value === 'string')
-    return parsed.value === '' ? [] : parsed.value.split(',');
+  const value = readJson(raw);
+  if (Array.isArray(value)) return value.map((v) => String(v));
+  if (typeof value === 'string') return value === '' ? [] : value.split(',');
   return raw === '' ? [] : raw.split(',');
 }
 
@@ -99,9 +91,9 @@ export function wholeAmount(value: unknown): number {
 /** The selection stored under `bonusJson`, as JSON text; undefined when absent or unreadable. */
 export function readSelection(raw: string | undefined): BonusSelection | undefined {
   if (raw === undefined) return undefined;
-  const parsed = parseJson(raw);
-  if (!parsed.ok || !parsed.value || typeof parsed.value !== 'object') return undefined;
-  const rec = parsed.value as { bonusTotal?: unknown; list?: unknown };
+  const value = readJson(raw);
+  if (!value || typeof value !== 'object') return undefined;
+  const rec = value as { bonusTotal?: unknown; list?: unknown };
   const list = Array.isArray(rec.list)
     ? rec.list
         .filter((e): e is { bonusId: unknown } => !!e && typeof e === 'object' && 'bonusId' in e)
@@ -200,32 +192,26 @@ export function submitFields(
 /** Outcome shown on the payment page: 0 paid, 1 failed, 2 wallet balance too low. */
 export type PayResult = 0 | 1 | 2;
 
-/** Maps the order reply's `resultCode`, compared as text. */
+/** Maps the order reply's `resultCode`. */
 export function payResultOf(resultCode: unknown): PayResult {
-  const code = resultCode === undefined || resultCode === null ? '' : String(resultCode);
-  if (code === '0') return 0;
-  if (code === '-13434') return 2;
+  if (codeIs(resultCode, LOTTERY_RESULT.ok)) return 0;
+  if (codeIs(resultCode, LOTTERY_RESULT.lowBalance)) return 2;
   return 1;
 }
 
 /** Reads the order reply body; a body that is not JSON is a failed order. */
 export function payResultOfReply(body: string): PayResult {
-  const parsed = parseJson(body);
-  if (!parsed.ok || !parsed.value || typeof parsed.value !== 'object') return 1;
-  return payResultOf((parsed.value as Unchecked<SubscribeReply>).resultCode);
+  const reply = readReply<SubscribeReply>(body);
+  return reply ? payResultOf(reply.resultCode) : 1;
 }
 
 /** The sequence code of the sequence reply; the empty text when the reply has none. */
 export function sequenceOfReply(body: string): unknown {
-  const parsed = parseJson(body);
-  if (!parsed.ok || !parsed.value || typeof parsed.value !== 'object') return '';
-  const seq = (parsed.value as Unchecked<SequenceReply>).sequenceId;
+  const seq = readReply<SequenceReply>(body)?.sequenceId;
   return seq === undefined || seq === null ? '' : seq;
 }
 
 /** Usable red packet count of the count reply; absent or unreadable counts 0. */
 export function usableCountOfReply(body: string): number {
-  const parsed = parseJson(body);
-  if (!parsed.ok || !parsed.value || typeof parsed.value !== 'object') return 0;
-  return Math.max(0, wholeAmount((parsed.value as Unchecked<AvailableCountReply>).availableCount));
+  return Math.max(0, wholeAmount(readReply<AvailableCountReply>(body)?.availableCount));
 }

@@ -15,7 +15,7 @@ import {
   showTips,
   tap,
 } from '../../kit/lottery';
-import { byId } from '../../kit/dom';
+import { need } from '../../kit/dom';
 import { QUERY_BONUS_COUNT_PATH } from '../products';
 import {
   amountToPay,
@@ -57,8 +57,8 @@ const state = {
 };
 
 function setText(id: string, value: string): void {
-  const node = byId(id);
-  if (node) node.textContent = value;
+  const node = need(id);
+  node.textContent = value;
 }
 
 function replaceWith(page: string, query: string): void {
@@ -66,17 +66,16 @@ function replaceWith(page: string, query: string): void {
 }
 
 function showMask(on: boolean): void {
-  const mask = byId('payingMask');
-  if (mask) mask.hidden = !on;
+  const mask = need('payingMask');
+  mask.hidden = !on;
 }
 
 let endConfirm: (() => void) | undefined;
 
 function openConfirm(on: boolean): void {
-  const mask = byId('confirmMask');
-  if (!mask) return;
+  const mask = need('confirmMask');
   mask.hidden = !on;
-  if (on) endConfirm ??= openModal([mask], byId('confirmOk'), { dismiss: () => openConfirm(false) });
+  if (on) endConfirm ??= openModal([mask], need('confirmOk'), { dismiss: () => openConfirm(false) });
   else {
     endConfirm?.();
     endConfirm = undefined;
@@ -109,8 +108,8 @@ function fillOrder(): PendingOrder {
   state.bonusTotal = amounts.bonusTotal;
   setText('actualPay', `${msg.ACTUAL_PAY ?? ''}${amounts.pay}R`);
   setText('bonusStatus', bonusStatusText(msg, state.bonusTotal));
-  const deduct = byId('deductLine');
-  if (deduct) deduct.hidden = state.bonusTotal === 0;
+  const deduct = need('deductLine');
+  deduct.hidden = state.bonusTotal === 0;
   setText('deductAmt', `-${state.bonusTotal}R`);
   return pending;
 }
@@ -129,8 +128,7 @@ function askSequence(pending: PendingOrder): void {
 
 function showBadge(count: number): void {
   const badge = usableBadge(getMsg(), count);
-  const node = byId('usableBadge');
-  if (!node) return;
+  const node = need('usableBadge');
   node.textContent = badge.text;
   node.classList.toggle('is-active', badge.active);
 }
@@ -183,14 +181,14 @@ function sendOrder(): void {
 }
 
 function bind(): void {
-  tap(byId('backBtn'), () => replaceWith('index.html', `language=${getLanguage()}`));
-  tap(byId('bonusRow'), () => replaceWith('bonus-choose.html', `language=${getLanguage()}`));
-  tap(byId('submitBtn'), () => {
+  tap(need('backBtn'), () => replaceWith('index.html', `language=${getLanguage()}`));
+  tap(need('bonusRow'), () => replaceWith('bonus-choose.html', `language=${getLanguage()}`));
+  tap(need('submitBtn'), () => {
     setText('confirmText', confirmText(getMsg(), state.bonusTotal, state.basicAmount));
     openConfirm(true);
   });
-  tap(byId('confirmCancel'), () => openConfirm(false));
-  tap(byId('confirmOk'), () => {
+  tap(need('confirmCancel'), () => openConfirm(false));
+  tap(need('confirmOk'), () => {
     openConfirm(false);
     showMask(true);
     sendOrder();

@@ -1,6 +1,6 @@
 /** The payment result: paid, failed, or failed for a low wallet balance. */
 import { GetArgsFromHref, getBrowse, getLanguage, lotteryStart, tap } from '../../kit/lottery';
-import { byId } from '../../kit/dom';
+import { need } from '../../kit/dom';
 
 const SECTIONS: Record<string, string> = { '0': 'paySuccess', '1': 'payFail', '2': 'payBalance' };
 
@@ -16,10 +16,10 @@ function start(): void {
   if (getBrowse().ios) document.body.classList.add('lot-ios');
   const result = GetArgsFromHref(window.location.href, 'result');
   if (Object.prototype.hasOwnProperty.call(SECTIONS, result)) {
-    const node = byId(SECTIONS[result]);
-    if (node) node.hidden = false;
+    const node = need(SECTIONS[result]);
+    node.hidden = false;
   }
-  tap(byId('closeBtn'), toIndex);
+  tap(need('closeBtn'), toIndex);
   document.querySelectorAll<HTMLElement>('[data-go]').forEach((button) => {
     tap(button, button.dataset.go === 'order' ? toOrder : toIndex);
   });

@@ -1,4 +1,6 @@
 import type { BonusPacketPayInfo, ConfirmReply, CreateReply } from '../../contract/redpacket';
+import { codeIs } from '../../kit/codes';
+import { readReply } from '../../kit/reply';
 import {
   back,
   encodeComponent,
@@ -22,13 +24,13 @@ import {
   endpointUrl,
   errorCode,
   filterAmount,
-  isCode,
   isCountValid,
   isTotalValid,
   moneyTypeFor,
   type PageSet,
 } from '../rules';
-import { parseServiceReply, msgInfoOf, startRedPacketPage, text } from '../shared/page';
+import { msgInfoOf, startRedPacketPage, text } from '../shared/page';
+import { need } from '../../kit/dom';
 
 /** Retries of a request without reply: the create request three times per page life, the confirm up to the third failure. */
 const MAX_RETRIES = 3;
@@ -38,7 +40,6 @@ type Field = 'count' | 'amount';
 
 /** The create screen of one page set. */
 export function createScreen(set: PageSet): void {
-  const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
   let record: ParamRecord = {};
   let enabled = false;
   /** Retries of the create request, shared by every press of the page's life. */
@@ -57,11 +58,11 @@ export function createScreen(set: PageSet): void {
 
   /** The strip under the header names what is wrong with the field, which is marked and tied to it. */
   function showError(key: string, field: 'bonusCount' | 'bonusMoney'): void {
-    const strip = $('errorTip');
+    const strip = need('errorTip');
     strip.textContent = text(key);
     strip.style.display = 'block';
     for (const id of ['bonusCount', 'bonusMoney']) {
-      const input = $(id);
+      const input = need(id);
       if (id === field) {
         input.setAttribute('aria-invalid', 'true');
         input.setAttribute('aria-describedby', 'errorTip');
@@ -74,22 +75,22 @@ export function createScreen(set: PageSet): void {
     say(text(key));
   }
   function hideError(): void {
-    $('errorTip').style.display = 'none';
+    need('errorTip').style.display = 'none';
     for (const id of ['bonusCount', 'bonusMoney']) {
-      $(id).removeAttribute('aria-invalid');
-      $(id).removeAttribute('aria-describedby');
+      need(id).removeAttribute('aria-invalid');
+      need(id).removeAttribute('aria-describedby');
     }
   }
 
   function setEnabled(on: boolean): void {
     enabled = on;
-    const button = $('postBtn');
+    const button = need('postBtn');
     button.classList.toggle('is-disabled', !on);
     button.setAttribute('aria-disabled', on ? 'false' : 'true');
   }
 
-  const countText = () => $<HTMLInputElement>('bonusCount').value;
-  const amountText = () => $<HTMLInputElement>('bonusMoney').value;
+  const countText = () => need<HTMLInputElement>('bonusCount').value;
+  const amountText = () => need<HTMLInputElement>('bonusMoney').value;
   const countValid = () => isCountValid(countText(), set.limits, wui.isNum);
   const totalValid = () => isTotalValid(countText(), amountText(), record.bonusType, set);
 
@@ -114,28 +115,28 @@ export function createScreen(set: PageSet): void {
 
   function showMoney(amount: string): void {
     const mark = 'key' in set.mark ? text(set.mark.key) : set.mark.text;
-    $('moneyShow').textContent = amount === '' ? '' : mark + '\u00a0' + amount;
+    need('moneyShow').textContent = amount === '' ? '' : mark + '\u00a0' + amount;
   }
 
   function bindFields(): void {
-    const count = $<HTMLInputElement>('bonusCount');
+    const count = need<HTMLInputElement>('bonusCount');
     count.addEventListener('input', () => {
       const kept = clampCount(count.value, set.limits);
       if (kept !== count.value) count.value = kept;
       setPostBtnEnable('count');
     });
-    const money = $<HTMLInputElement>('bonusMoney');
+    const money = need<HTMLInputElement>('bonusMoney');
     money.addEventListener('input', () => {
       const kept = filterAmount(money.value, set);
       if (kept !== money.value) money.value = kept;
       showMoney(kept);
       setPostBtnEnable('amount');
     });
-    const greeting = $<HTMLTextAreaElement>('bonusDesc');
+    const greeting = need<HTMLTextAreaElement>('bonusDesc');
     greeting.addEventListener('input', () => {
       if (greeting.value.length > GREETING_MAX) greeting.value = greeting.value.slice(0, GREETING_MAX);
     });
-    tap($('errorTip'), hideError);
+    tap(need('errorTip'), hideError);
   }
 
   function sendCreate(data: ParamRecord): void {
@@ -151,14 +152,14 @@ export function createScreen(set: PageSet): void {
   }
 
   function onCreateReply(body: string): void {
-    const reply = parseServiceReply<CreateReply>(body);
-    if (reply && isCode(reply.result, errorCode.SUCCESS_CODE)) {
+    const reply = readReply<CreateReply>(body);
+    if (reply && codeIs(reply.result, errorCode.SUCCESS_CODE)) {
       goPay(reply);
       return;
     }
     myToast.toastLoadingHide();
     alertText(
-      reply && isCode(reply.result, CREATE_NOT_SAME_COUNTRY) ? 'SEND_ERROR_10005' : 'SYSTEM_IS_ERROR',
+      reply && codeIs(reply.result, CREATE_NOT_SAME_COUNTRY) ? 'SEND_ERROR_10005' : 'SYSTEM_IS_ERROR',
     );
   }
 
@@ -173,11 +174,11 @@ export function createScreen(set: PageSet): void {
     // One answer per payment asked for: a repeated or unasked answer confirms nothing.
     if (!paying) return;
     paying = false;
-    if (!isCode(answer.payResult, 0)) {
+    if (!codeIs(answer.payResult, 0)) {
       myToast.toastLoadingHide();
       return;
     }
-    const info = parseServiceReply<BonusPacketPayInfo>(answer.bonusPacketPayInfo) ?? {};
+    const info = readReply<BonusPacketPayInfo>(answer.bonusPacketPayInfo) ?? {};
     sendConfirm(info as ParamRecord);
   }
 
@@ -194,9 +195,9 @@ export function createScreen(set: PageSet): void {
   }
 
   function onConfirmReply(body: string): void {
-    const reply = parseServiceReply<ConfirmReply>(body);
+    const reply = readReply<ConfirmReply>(body);
     myToast.toastLoadingHide();
-    if (reply && isCode(reply.result, errorCode.SUCCESS_CODE)) {
+    if (reply && codeIs(reply.result, errorCode.SUCCESS_CODE)) {
       back();
       return;
     }
@@ -214,7 +215,7 @@ export function createScreen(set: PageSet): void {
       myToast.toastTipShow(text('NET_ERROR'));
       return;
     }
-    const greeting = $<HTMLTextAreaElement>('bonusDesc').value || text('BONUS_GREETINGS');
+    const greeting = need<HTMLTextAreaElement>('bonusDesc').value || text('BONUS_GREETINGS');
     if (!countValid() || !totalValid()) return;
     // The page's record collects the fields of the last create request.
     record.amount = amountText();
@@ -235,17 +236,17 @@ export function createScreen(set: PageSet): void {
 
   startRedPacketPage(set, (params) => {
     record = params;
-    $('countRow').style.display = isPerson() ? 'none' : '';
-    $('moneyUnit').setAttribute('data-locale', set.unitKey);
+    need('countRow').style.display = isPerson() ? 'none' : '';
+    need('moneyUnit').setAttribute('data-locale', set.unitKey);
     loadRedPacketTable(() => {
       record = getInputParam();
-      if (isPerson()) $<HTMLInputElement>('bonusCount').value = '1';
+      if (isPerson()) need<HTMLInputElement>('bonusCount').value = '1';
       const title = record.bizType === '1' ? 'SEND_LOTTERY' : record.bizType === '2' ? 'SEND_BASIC' : '';
-      $('title').textContent = title ? text(title) : '';
+      need('title').textContent = title ? text(title) : '';
       setEnabled(false);
       bindFields();
-      tap($('postBtn'), post);
-      tap($('backBtn'), back);
+      tap(need('postBtn'), post);
+      tap(need('backBtn'), back);
     });
   });
 }

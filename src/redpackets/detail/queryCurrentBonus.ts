@@ -1,8 +1,10 @@
 import type { ShareRecordReply } from '../../contract/redpacket';
+import { codeIs } from '../../kit/codes';
+import { readReply } from '../../kit/reply';
 import { ajax, back, getTable, host, loadRedPacketTable, tap, type ParamRecord } from '../../kit/redpacket';
 import type { MessageTable } from '../messages/fill';
-import { currentPageSet, endpointUrl, isCode, type PageSet } from '../rules';
-import { parseServiceReply, startRedPacketPage, text } from '../shared/page';
+import { currentPageSet, endpointUrl, type PageSet } from '../rules';
+import { startRedPacketPage, text } from '../shared/page';
 import {
   ownAmountRule,
   showsGreeting,
@@ -13,8 +15,7 @@ import {
 } from './summary';
 import { escapeMarkup, asText, twoDecimals } from './text';
 import { detailView, ICON_BEST, openerList, type DetailView, type OpenerRow, type OpenerView } from './views';
-
-const byId = (id: string) => document.getElementById(id);
+import { maybe, need } from '../../kit/dom';
 
 function icon(src: string, className: string, alt = ''): HTMLImageElement {
   const img = document.createElement('img');
@@ -61,7 +62,7 @@ function showRecord(reply: Record<string, unknown>, view: DetailView, record: Pa
   const creatorPhone = asText(info.creatorPhoneNo);
   host.setCreatorPhone(creatorPhone);
 
-  const sender = byId('senderLine');
+  const sender = need('senderLine');
   if (sender) {
     sender.textContent = view.senderLine(asText(info.creatorName), text, record.language ?? '');
     const mark = view.senderIcon(info.bizType);
@@ -71,7 +72,7 @@ function showRecord(reply: Record<string, unknown>, view: DetailView, record: Pa
   const openers = openerList(list, view, text, viewer, info.bonusStatus);
   const rows = document.createDocumentFragment();
   openers.rows.forEach((row) => rows.appendChild(openerItem(row)));
-  const listNode = byId('openerList');
+  const listNode = need('openerList');
   if (listNode) {
     listNode.textContent = '';
     listNode.appendChild(rows);
@@ -81,16 +82,16 @@ function showRecord(reply: Record<string, unknown>, view: DetailView, record: Pa
     keyPrefix: view.summaryPrefix,
     splitAmount: view.splitAmount,
   });
-  const summaryLine = byId('summaryLine');
+  const summaryLine = need('summaryLine');
   if (summaryLine) {
     const values: Record<string, string> = {};
     for (const [k, v] of Object.entries(line.values)) values[k] = escapeMarkup(v);
     // Our table's markup is rendered; the service's values were escaped above.
     summaryLine.innerHTML = line.key ? (getTable() as unknown as MessageTable).setI18n(line.key, values) : '';
   }
-  if (line.removeBar) byId('summaryBar')?.remove();
+  if (line.removeBar) maybe('summaryBar')?.remove();
 
-  const greeting = byId('greeting');
+  const greeting = need('greeting');
   if (greeting) {
     if (showsGreeting(info)) greeting.textContent = asText(info.bonusDesc);
     else greeting.hidden = true;
@@ -103,15 +104,15 @@ function showRecord(reply: Record<string, unknown>, view: DetailView, record: Pa
     ownFound: openers.ownFound,
     hideOwnForGood: line.hideOwnForGood,
   });
-  if (line.removeGoLink) byId('goLink')?.remove();
+  if (line.removeGoLink) maybe('goLink')?.remove();
   if (own.setAmount) {
-    const value = byId('ownAmountValue');
-    const unit = byId('ownAmountUnit');
+    const value = need('ownAmountValue');
+    const unit = need('ownAmountUnit');
     if (value) value.textContent = twoDecimals(openers.ownAmount);
     if (unit) unit.textContent = text(view.ownUnitKey);
   }
-  apply(byId('ownAmount'), own.ownArea);
-  apply(byId('goLink'), own.goLink);
+  apply(need('ownAmount'), own.ownArea);
+  apply(maybe('goLink'), own.goLink);
 
   // Android always; iOS once the host is ready (iosInit asks for it otherwise).
   if (creatorPhone) host.askPhoto('userPhoto', creatorPhone);
@@ -123,8 +124,8 @@ function queryCurrentBonus(view: DetailView, record: ParamRecord): void {
     endpointUrl('queryCurrentBonusList'),
     { subsId: record.getorSubsId ?? '', pageCount: '1', bonusId: record.bonusId ?? '' },
     (body) => {
-      const reply = parseServiceReply<ShareRecordReply>(body);
-      if (reply && isCode(reply.result, 0)) showRecord(reply, view, record);
+      const reply = readReply<ShareRecordReply>(body);
+      if (reply && codeIs(reply.result, 0)) showRecord(reply, view, record);
     },
     () => undefined,
   );
@@ -135,16 +136,16 @@ export function startDetail(set: PageSet): void {
   const view = detailView(set);
   startRedPacketPage(set, (record) => {
     const search = window.location.search;
-    byId('title')?.setAttribute('data-locale', view.titleKey);
-    const go = byId('goLink') as HTMLAnchorElement | null;
+    need('title').setAttribute('data-locale', view.titleKey);
+    const go = maybe('goLink') as HTMLAnchorElement | null;
     if (go) {
       go.setAttribute('data-locale', view.goKey);
       go.href = view.goHref + search;
       go.hidden = !view.goShownAtStart;
     }
-    const history = byId('historyLink') as HTMLAnchorElement | null;
+    const history = need('historyLink') as HTMLAnchorElement | null;
     if (history) history.href = 'queryHistoryBonusList.html' + search;
-    tap(byId('backBtn'), back);
+    tap(need('backBtn'), back);
     loadRedPacketTable(() => {
       queryCurrentBonus(view, record);
       // Opened from inside the module (the history screen): no way round in a circle.

@@ -1,3 +1,4 @@
+import { readReply } from '../../kit/reply';
 import {
   bindTabKeys,
   getTable,
@@ -10,7 +11,7 @@ import {
 } from '../../kit/redpacket';
 import type { MessageTable } from '../messages/fill';
 import { currentPageSet, endpointUrl, type PageSet } from '../rules';
-import { parseServiceReply, startRedPacketPage, text } from '../shared/page';
+import { startRedPacketPage, text } from '../shared/page';
 import { escapeMarkup } from '../detail/text';
 import { ICON_BEST } from '../detail/views';
 import { TabPaging } from './paging';
@@ -25,8 +26,7 @@ import {
   type HistoryRowView,
 } from './rows';
 import { historyView, type HistoryView, type Tab } from './views';
-
-const byId = (id: string) => document.getElementById(id);
+import { need } from '../../kit/dom';
 
 /** Delay of the lock rule before the loader is unlocked. */
 const UNLOCK_MS = 50;
@@ -120,24 +120,24 @@ export function startHistory(set: PageSet): void {
 function runHistory(view: HistoryView, record: ParamRecord): void {
   const parts: Record<Tab, TabParts> = {
     receive: {
-      tab: byId('receive-tab'),
-      panel: byId('receivePanel'),
-      list: byId('receiveList'),
-      block: byId('receiveBlock'),
-      count: byId('receiveCount'),
-      total: byId('receiveTotal'),
-      unit: byId('receiveUnit'),
+      tab: need('receive-tab'),
+      panel: need('receivePanel'),
+      list: need('receiveList'),
+      block: need('receiveBlock'),
+      count: need('receiveCount'),
+      total: need('receiveTotal'),
+      unit: need('receiveUnit'),
       countKey: 'QUERY_NAME_AND_TOTLA_OPEN_BONUS',
       endpoint: 'queryAllBonusRecord',
     },
     send: {
-      tab: byId('send-tab'),
-      panel: byId('sendPanel'),
-      list: byId('sendList'),
-      block: byId('sendBlock'),
-      count: byId('sendCount'),
-      total: byId('sendTotal'),
-      unit: byId('sendUnit'),
+      tab: need('send-tab'),
+      panel: need('sendPanel'),
+      list: need('sendList'),
+      block: need('sendBlock'),
+      count: need('sendCount'),
+      total: need('sendTotal'),
+      unit: need('sendUnit'),
       countKey: 'QUERY_NAME_AND_TOTAL_SEND_BONUS',
       endpoint: 'querysendBountsList',
     },
@@ -151,12 +151,12 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
   const waiting: (() => void)[] = [];
   const whenTable = (fn: () => void) => (tableLoaded ? fn() : waiting.push(fn));
 
-  const link = byId('receiveLink') as HTMLAnchorElement | null;
+  const link = need('receiveLink') as HTMLAnchorElement | null;
   if (link) link.href = view.linkHref + window.location.search;
-  byId('linkLine1')?.setAttribute('data-locale', view.linkKeys[0]);
-  byId('linkLine2')?.setAttribute('data-locale', view.linkKeys[1]);
+  need('linkLine1').setAttribute('data-locale', view.linkKeys[0]);
+  need('linkLine2').setAttribute('data-locale', view.linkKeys[1]);
   // The list is always reached from another page (wallet or detail screen): Back returns there.
-  tap(byId('backBtn'), () => window.history.back());
+  tap(need('backBtn'), () => window.history.back());
 
   /** The lock rule (`setPullUpLock`). */
   function setPullUpLock(): void {
@@ -185,10 +185,10 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
   }
 
   function myDrop(): PullUp {
-    const area = byId('scrollArea') as HTMLElement;
+    const area = need('scrollArea') as HTMLElement;
     return makePullUp({
       area,
-      content: (byId('scrollContent') as HTMLElement) ?? area,
+      content: (need('scrollContent') as HTMLElement) ?? area,
       texts: {
         ready: '\u2191' + text('PULL_UP_LOAD_START'),
         loading: text('PULL_UP_LOAD_START') + '...',
@@ -221,7 +221,7 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
       writeOnChange(line, html, () => (line.innerHTML = html));
     }
     if (tab === 'receive') {
-      const best = byId('bestCount');
+      const best = need('bestCount');
       const n = totals.bestBonusCount;
       const shown = `${String(n ?? '')}\n${text('BEST_LUCK')}`;
       if (best)
@@ -258,7 +258,7 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
       },
       (body) =>
         whenTable(() => {
-          if (!eachListAndCreatDom(tab, parseServiceReply(body))) {
+          if (!eachListAndCreatDom(tab, readReply(body))) {
             failed();
             return;
           }
@@ -274,8 +274,8 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
           if (view.alertsOnFailure) window.alert(text('SYSTEM_IS_ERROR'));
         }),
     );
-    const totals = byId('totals');
-    if (totals) totals.hidden = false;
+    const totals = need('totals');
+    totals.hidden = false;
   }
 
   function firstRequests(): void {

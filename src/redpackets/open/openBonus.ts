@@ -1,4 +1,6 @@
 import type { BasicBonusPacketInfo, OpenReply, StatusReply } from '../../contract/redpacket';
+import { codeIs } from '../../kit/codes';
+import { readReply } from '../../kit/reply';
 import {
   back,
   host,
@@ -9,9 +11,9 @@ import {
   wui,
   type ParamRecord,
 } from '../../kit/redpacket';
-import { ready } from '../../kit/dom';
-import { currentPageSet, endpointUrl, errorCode, isCode, type PageSet } from '../rules';
-import { goWithSameQuery, msgInfoOf, parseServiceReply, startRedPacketPage, text } from '../shared/page';
+import { need, ready } from '../../kit/dom';
+import { currentPageSet, endpointUrl, errorCode, type PageSet } from '../rules';
+import { goWithSameQuery, msgInfoOf, startRedPacketPage, text } from '../shared/page';
 
 /** Retries of the open request without reply, per page life. */
 const MAX_RETRIES = 3;
@@ -27,9 +29,8 @@ type Reply = Record<string, unknown>;
 
 /** The open screen of one page set. */
 export function openScreen(set: PageSet): void {
-  const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
-  const show = (id: string, display = 'block') => ($(id).style.display = display);
-  const hide = (id: string) => ($(id).style.display = 'none');
+  const show = (id: string, display = 'block') => (need(id).style.display = display);
+  const hide = (id: string) => (need(id).style.display = 'none');
 
   let inputParam: ParamRecord = {};
   let lang = 'en-US';
@@ -39,7 +40,7 @@ export function openScreen(set: PageSet): void {
   const to_view_currentBonus = () => goWithSameQuery(DETAIL_PAGE);
 
   function setResult(value: string): void {
-    $('resultInfo').textContent = value;
+    need('resultInfo').textContent = value;
   }
 
   /** The open control's picture by language; `turning` picks the picture shown while a request runs. */
@@ -58,11 +59,11 @@ export function openScreen(set: PageSet): void {
   function initOpenBtn(): void {
     if (inputParam.language !== undefined) lang = inputParam.language.toLowerCase();
     const picture = openPicture(false);
-    if (picture) $<HTMLImageElement>('openImg').src = picture;
+    if (picture) need<HTMLImageElement>('openImg').src = picture;
   }
 
   function stopTurning(): void {
-    $('openBtn').classList.remove('is-turning');
+    need('openBtn').classList.remove('is-turning');
     initOpenBtn();
   }
 
@@ -70,9 +71,9 @@ export function openScreen(set: PageSet): void {
   function setCreatorInfo(name: string, desc: unknown): void {
     const from = text('BONUS_FROM');
     const spanish = (inputParam.language ?? '').toLowerCase().includes('es');
-    $('setUserName').textContent = spanish ? from + ' ' + name : name + ' ' + from;
+    need('setUserName').textContent = spanish ? from + ' ' + name : name + ' ' + from;
     const greeting = desc === undefined || desc === null ? '' : String(desc);
-    $('bonusDesc').textContent =
+    need('bonusDesc').textContent =
       greeting.length <= GREETING_SHOWN ? greeting : greeting.slice(0, GREETING_SHOWN) + '...';
   }
 
@@ -84,15 +85,15 @@ export function openScreen(set: PageSet): void {
       return;
     }
     const result = reply.result;
-    if (isCode(result, errorCode.SUCCESS_CODE)) {
+    if (codeIs(result, errorCode.SUCCESS_CODE)) {
       show('card');
       show('openBtn');
     } else if (
-      isCode(result, errorCode.QUERY_BONUS_PACKET_STATUS_SPLITED) ||
-      isCode(result, errorCode.QUERY_BONUS_PACKET_STATUS_OVER)
+      codeIs(result, errorCode.QUERY_BONUS_PACKET_STATUS_SPLITED) ||
+      codeIs(result, errorCode.QUERY_BONUS_PACKET_STATUS_OVER)
     ) {
       to_view_currentBonus();
-    } else if (isCode(result, errorCode.QUERY_BONUS_PACKET_STATUS_EXPIRE)) {
+    } else if (codeIs(result, errorCode.QUERY_BONUS_PACKET_STATUS_EXPIRE)) {
       setResult(text('QUERY_BONUS_PACKET_STATUS_EXPIRE'));
       show('card');
       hide('viewOther');
@@ -106,17 +107,17 @@ export function openScreen(set: PageSet): void {
   /** Group packet: the same for the sender and for others. */
   function setGroupBonus(reply: Reply): void {
     const result = reply.result;
-    if (isCode(result, errorCode.SUCCESS_CODE)) {
+    if (codeIs(result, errorCode.SUCCESS_CODE)) {
       show('card');
       show('openBtn');
       show('viewOther');
-    } else if (isCode(result, errorCode.QUERY_BONUS_PACKET_STATUS_SPLITED)) {
+    } else if (codeIs(result, errorCode.QUERY_BONUS_PACKET_STATUS_SPLITED)) {
       to_view_currentBonus();
-    } else if (isCode(result, errorCode.QUERY_BONUS_PACKET_STATUS_OVER)) {
+    } else if (codeIs(result, errorCode.QUERY_BONUS_PACKET_STATUS_OVER)) {
       setResult(text('QUERY_BONUS_PACKET_STATUS_OVER'));
       show('card');
       show('viewOther');
-    } else if (isCode(result, errorCode.QUERY_BONUS_PACKET_STATUS_EXPIRE)) {
+    } else if (codeIs(result, errorCode.QUERY_BONUS_PACKET_STATUS_EXPIRE)) {
       setResult(text('QUERY_BONUS_PACKET_STATUS_EXPIRE'));
       show('card');
       hide('viewOther');
@@ -137,12 +138,12 @@ export function openScreen(set: PageSet): void {
 
   /** The status reply: the card by the packet's kind and status, then the sender's information. */
   function setUIViewInfo(body: string): void {
-    const reply = parseServiceReply<StatusReply>(body);
+    const reply = readReply<StatusReply>(body);
     if (!reply) {
       statusFailed();
       return;
     }
-    const info = parseServiceReply<BasicBonusPacketInfo>(reply.basicBonusPacketInfo);
+    const info = readReply<BasicBonusPacketInfo>(reply.basicBonusPacketInfo);
     if (!info) {
       myToast.toastLoadingHide();
       if (set.open.missingRecordDialog) wui.alert(text('SEND_ERROR_12304'), () => back(), text('OK'));
@@ -151,8 +152,8 @@ export function openScreen(set: PageSet): void {
     myToast.toastLoadingHide();
     host.setCreatorPhone(info.creatorPhoneNo == null ? '' : String(info.creatorPhoneNo));
     show('resultInfo');
-    if (isCode(info.bonusType, 1)) personBonus(reply, info);
-    else if (isCode(info.bonusType, 2)) setGroupBonus(reply);
+    if (codeIs(info.bonusType, 1)) personBonus(reply, info);
+    else if (codeIs(info.bonusType, 2)) setGroupBonus(reply);
     const name = set.open.nameFrom === 'userName' ? inputParam.userName : info.creatorName;
     setCreatorInfo(name == null ? '' : String(name), info.bonusDesc);
     initUserInfo(inputParam, text('BONUS_FROM'));
@@ -171,10 +172,10 @@ export function openScreen(set: PageSet): void {
 
   /** The chat message that carries the packet (JSON text): a fresher sender line and greeting, and the photo. */
   function setUserInfo(bodyText: string): void {
-    const message = parseServiceReply(bodyText);
+    const message = readReply(bodyText);
     if (!message) return;
     const bodies = Array.isArray(message.bodies) ? message.bodies : [];
-    const first = parseServiceReply(bodies[0]) ?? {};
+    const first = readReply(bodies[0]) ?? {};
     const raw = set.open.nameFrom === 'userName' ? inputParam.userName : first.creatorName;
     const name = raw === undefined || raw === null || String(raw) === '' ? UNKNOWN_NAME : String(raw);
     setCreatorInfo(name, first.bonusDesc);
@@ -185,24 +186,24 @@ export function openScreen(set: PageSet): void {
   /** The open reply. */
   function openBonusSetUiInfo(body: string): void {
     show('resultInfo');
-    const reply = parseServiceReply<OpenReply>(body);
+    const reply = readReply<OpenReply>(body);
     const result = reply?.result;
-    if (reply && isCode(result, errorCode.SUCCESS_CODE)) {
+    if (reply && codeIs(result, errorCode.SUCCESS_CODE)) {
       setTimeout(to_view_currentBonus, HANDOVER_MS);
-    } else if (isCode(result, errorCode.OPEN_PACKET_NOMONEY)) {
+    } else if (codeIs(result, errorCode.OPEN_PACKET_NOMONEY)) {
       setResult(text('OPEN_PACKET_NOMONEY'));
       hide('openBtn');
-    } else if (isCode(result, errorCode.OPEN_PACKET_FAIL)) {
+    } else if (codeIs(result, errorCode.OPEN_PACKET_FAIL)) {
       setResult(text('OPEN_PACKET_FAIL'));
       stopTurning();
-    } else if (isCode(result, errorCode.OPEN_PACKET_BONUS_ILLEGAL_USER)) {
+    } else if (codeIs(result, errorCode.OPEN_PACKET_BONUS_ILLEGAL_USER)) {
       setResult(text('OPEN_PACKET_BONUS_ILLEGAL_USER'));
       hide('openBtn');
-    } else if (isCode(result, errorCode.QUERY_BONUS_PACKET_STATUS_EXPIRE)) {
+    } else if (codeIs(result, errorCode.QUERY_BONUS_PACKET_STATUS_EXPIRE)) {
       setResult(text('QUERY_BONUS_PACKET_STATUS_EXPIRE'));
       hide('bonusDesc');
       hide('openBtn');
-    } else if (isCode(result, errorCode.OPEN_PACKET_NOT_WITHIN_SAME_COUNTRY)) {
+    } else if (codeIs(result, errorCode.OPEN_PACKET_NOT_WITHIN_SAME_COUNTRY)) {
       setResult(text('SEND_ERROR_10207'));
       hide('openBtn');
     } else {
@@ -231,9 +232,9 @@ export function openScreen(set: PageSet): void {
 
   /** A tap on the open control: it turns and shows the in-progress picture while the request runs. */
   function setOpenBtnUi(): void {
-    $('openBtn').classList.add('is-turning');
+    need('openBtn').classList.add('is-turning');
     const picture = openPicture(true);
-    if (picture) $<HTMLImageElement>('openImg').src = picture;
+    if (picture) need<HTMLImageElement>('openImg').src = picture;
     getCurrentBonusList();
   }
 
@@ -249,9 +250,9 @@ export function openScreen(set: PageSet): void {
     inputParam = params;
     initOpenBtn();
     loadRedPacketTable(queryBonusStatus);
-    tap($('openBtn'), setOpenBtnUi);
-    tap($('closeBtn'), close);
-    tap($('viewOther'), (ev) => {
+    tap(need('openBtn'), setOpenBtnUi);
+    tap(need('closeBtn'), close);
+    tap(need('viewOther'), (ev) => {
       ev.preventDefault();
       to_view_currentBonus();
     });

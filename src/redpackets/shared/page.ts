@@ -1,4 +1,3 @@
-import type { Unchecked } from '../../contract/unchecked';
 import { getTable, redPacketStart, type ParamRecord } from '../../kit/redpacket';
 import { bonus_config, type PageSet } from '../rules';
 
@@ -23,18 +22,6 @@ export function startRedPacketPage(set: PageSet, start: (record: ParamRecord) =>
 export function text(key: string): string {
   const value = (getTable() as Record<string, unknown>)[key];
   return typeof value === 'string' ? value : '';
-}
-
-/** A service reply: a JSON object, or undefined for anything else; `R` names the contract's reply. */
-export function parseServiceReply<R = Record<string, unknown>>(body: unknown): Unchecked<R> | undefined {
-  if (body && typeof body === 'object' && !Array.isArray(body)) return body as Unchecked<R>;
-  if (typeof body !== 'string') return undefined;
-  try {
-    const value: unknown = JSON.parse(body);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Unchecked<R>) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The service's own message of a reply, as text. */

@@ -1,16 +1,18 @@
 import type { OperReply } from '../../contract/account';
 import { ajaxQuery, getQueryString, securityStart, tap, wui } from '../../kit/security';
-import { isCode, isSetMark } from '../codes';
+import { codeIs } from '../../kit/codes';
+import { isSetMark } from '../codes';
 import { isEmail } from '../patterns';
-import { backHome, bindClear, element, isEnabled, serviceUrl, setEnabled, text, toastKey } from '../service';
+import { backHome, bindClear, isEnabled, serviceUrl, setEnabled, text, toastKey } from '../service';
+import { need } from '../../kit/dom';
 
-const field = element<HTMLInputElement>('email');
-const save = element('save');
-const unbind = element('unbind');
-const title = element('title');
+const field = need<HTMLInputElement>('email');
+const save = need('save');
+const unbind = need('unbind');
+const title = need('title');
 let bound = false;
 
-tap(element('back'), backHome);
+tap(need('back'), backHome);
 
 function updateSave(): void {
   setEnabled(save, field.value.trim() !== '');
@@ -35,7 +37,7 @@ function bind(fullNum: string): void {
   ajaxQuery<OperReply>(
     serviceUrl('supplyEmailInfo'),
     { fullNum, email },
-    (reply) => (isCode(reply.operCode, 0) ? backHome() : toastKey('BIND_FAIL')),
+    (reply) => (codeIs(reply.operCode, 0) ? backHome() : toastKey('BIND_FAIL')),
     () => toastKey('TIMEOUT'),
   );
 }
@@ -50,7 +52,7 @@ function unbindEmail(fullNum: string): void {
         serviceUrl('unBindEmail'),
         { fullNum },
         (reply) => {
-          if (!isCode(reply.operCode, 0)) return toastKey('BIND_FAIL');
+          if (!codeIs(reply.operCode, 0)) return toastKey('BIND_FAIL');
           field.value = '';
           wui.alert(text('UNBIND_EMAIL_SUCCESS'), () => showState(false), text('CONFIRM'));
         },
@@ -68,7 +70,7 @@ securityStart(() => {
     field.value = getQueryString('email') ?? '';
   } else showState(false);
   field.addEventListener('input', updateSave);
-  bindClear(field, element('clear'), updateSave);
+  bindClear(field, need('clear'), updateSave);
   tap(save, () => bind(fullNum));
   tap(unbind, () => unbindEmail(fullNum));
 });

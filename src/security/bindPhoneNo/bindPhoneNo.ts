@@ -1,10 +1,12 @@
 import type { OperReply } from '../../contract/account';
 import { adjustIosHeader, ajaxQuery, getQueryString, initLanguage, ready, tap } from '../../kit/security';
-import { isCode, isSetMark } from '../codes';
+import { codeIs } from '../../kit/codes';
+import { isSetMark } from '../codes';
 import { contactPhoneMaxLength, isContactPhone } from '../patterns';
-import { backHome, bindClear, element, serviceUrl, toastKey } from '../service';
+import { backHome, bindClear, serviceUrl, toastKey } from '../service';
+import { need } from '../../kit/dom';
 
-const field = element<HTMLInputElement>('phone');
+const field = need<HTMLInputElement>('phone');
 
 function save(fullNum: string, initial: string): void {
   const phonenumber = field.value.trim();
@@ -13,7 +15,7 @@ function save(fullNum: string, initial: string): void {
   ajaxQuery<OperReply>(
     serviceUrl('supplyTelInfo'),
     { fullNum, phonenumber },
-    (reply) => (isCode(reply.operCode, 0) ? backHome() : toastKey('SAVE_FAIL')),
+    (reply) => (codeIs(reply.operCode, 0) ? backHome() : toastKey('SAVE_FAIL')),
     () => toastKey('TIMEOUT'),
   );
 }
@@ -25,8 +27,8 @@ ready(() => {
   field.maxLength = contactPhoneMaxLength;
   if (isSetMark(getQueryString('mark'))) field.value = getQueryString('contract') ?? '';
   const initial = isSetMark(getQueryString('mark')) ? field.value : '';
-  bindClear(field, element('clear'), () => undefined);
-  tap(element('save'), () => save(fullNum, initial));
-  tap(element('back'), backHome);
+  bindClear(field, need('clear'), () => undefined);
+  tap(need('save'), () => save(fullNum, initial));
+  tap(need('back'), backHome);
   initLanguage();
 });

@@ -1,17 +1,18 @@
 import type { OperReply } from '../../contract/account';
 import { adjustIosHeader, ajaxQuery, getQueryString, ready, tap, wui } from '../../kit/security';
-import { isCode } from '../codes';
-import { backHome, element, serviceUrl, text, toastKey } from '../service';
+import { codeIs } from '../../kit/codes';
+import { backHome, serviceUrl, text, toastKey } from '../service';
+import { need } from '../../kit/dom';
 
-const type = element<HTMLSelectElement>('idtype');
-const number = element<HTMLInputElement>('idnumber');
+const type = need<HTMLSelectElement>('idtype');
+const number = need<HTMLInputElement>('idnumber');
 
 function submit(fullNum: string, idtype: string, idnumber: string): void {
   ajaxQuery<OperReply>(
     serviceUrl('supplyIdInfo'),
     { fullNum, idtype, idnumber },
     (reply) => {
-      if (!isCode(reply.operCode, 0)) return toastKey('SAVE_FAIL');
+      if (!codeIs(reply.operCode, 0)) return toastKey('SAVE_FAIL');
       toastKey('SAVE_SUCCESS');
       backHome();
     },
@@ -40,7 +41,7 @@ ready(() => {
   type.addEventListener('change', () => {
     number.value = '';
   });
-  tap(element('save'), () => save(fullNum));
-  tap(element('back'), backHome);
+  tap(need('save'), () => save(fullNum));
+  tap(need('back'), backHome);
   wui.initLanguage();
 });

@@ -1,35 +1,36 @@
 import type { ShowInfoReply } from '../../contract/account';
 import { ajaxQuery, getQueryString, host, pageLanguage, securityStart, tap } from '../../kit/security';
-import { isCode } from '../codes';
+import { codeIs } from '../../kit/codes';
 import { pageLink } from '../links';
-import { element, serviceUrl, setEnabled, text, toastKey } from '../service';
+import { serviceUrl, setEnabled, text, toastKey } from '../service';
+import { need } from '../../kit/dom';
 
 type Reply = Record<string, unknown>;
 
 const rows = {
-  idinfo: element('row_idinfo'),
-  email: element('row_email'),
-  phone: element('row_phone'),
-  questions: element('row_questions'),
+  idinfo: need('row_idinfo'),
+  email: need('row_email'),
+  phone: need('row_phone'),
+  questions: need('row_questions'),
 };
 
 // Back works from the first moment, before the table has loaded and whatever the service says.
-tap(element('back'), () => host.finish());
+tap(need('back'), () => host.finish());
 
 function showValues(reply: Reply): void {
-  const shown = (flag: unknown, value: unknown) => (isCode(flag, 0) ? String(value ?? '') : text('NO_SET'));
-  element('value_idinfo').textContent = isCode(reply.idflag, 0) ? text('HAS_SET') : text('NO_SET');
-  element('value_email').textContent = shown(reply.emailflag, reply.email);
-  element('value_phone').textContent = shown(reply.phonenumberflag, reply.phonenumber);
-  element('value_questions').textContent = isCode(reply.questionsflag, 0) ? text('HAS_SET') : text('NO_SET');
+  const shown = (flag: unknown, value: unknown) => (codeIs(flag, 0) ? String(value ?? '') : text('NO_SET'));
+  need('value_idinfo').textContent = codeIs(reply.idflag, 0) ? text('HAS_SET') : text('NO_SET');
+  need('value_email').textContent = shown(reply.emailflag, reply.email);
+  need('value_phone').textContent = shown(reply.phonenumberflag, reply.phonenumber);
+  need('value_questions').textContent = codeIs(reply.questionsflag, 0) ? text('HAS_SET') : text('NO_SET');
 }
 
 function activate(reply: Reply, fullNum: string): void {
   const open = (page: string, ...more: [string, unknown][]) => {
     window.location.href = pageLink(page, [['language', pageLanguage()], ['fullNum', fullNum], ...more]);
   };
-  const idSet = isCode(reply.idflag, 0);
-  if (idSet) element('arrow_idinfo').classList.add('is-gone');
+  const idSet = codeIs(reply.idflag, 0);
+  if (idSet) need('arrow_idinfo').classList.add('is-gone');
   else {
     setEnabled(rows.idinfo, true);
     tap(rows.idinfo, () => open('idInfoSet', ['mark', reply.idflag]));
@@ -42,7 +43,7 @@ function activate(reply: Reply, fullNum: string): void {
   );
   setEnabled(rows.questions, true);
   tap(rows.questions, () =>
-    open(isCode(reply.questionsflag, 0) ? 'securityQusValidate' : 'securityQusSet', [
+    open(codeIs(reply.questionsflag, 0) ? 'securityQusValidate' : 'securityQusSet', [
       'mark',
       reply.questionsflag,
     ]),
@@ -59,7 +60,7 @@ securityStart(() => {
     serviceUrl('queryInfos'),
     { fullNum },
     (reply) => {
-      if (isCode(reply.retCode, 1)) {
+      if (codeIs(reply.retCode, 1)) {
         toastKey('NO_USERINFO');
         return;
       }

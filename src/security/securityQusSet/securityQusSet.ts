@@ -1,15 +1,17 @@
 import type { ToSupplyReply } from '../../contract/account';
 import { ajaxQuery, getQueryString, securityStart, tap, wui } from '../../kit/security';
-import { isCode, isSetMark } from '../codes';
+import { codeIs } from '../../kit/codes';
+import { isSetMark } from '../codes';
 import type { SlotAnswer } from '../crypto';
 import { sealLater, sealer } from '../sealer';
 import { checkSetAnswers, initialLists, preselectStart, slotList, type Question } from '../questions';
 import { readQuestions } from '../replies';
 import { unsentText } from '../unsent';
-import { backHome, bindEnterInLast, element, serviceUrl, text, toastKey } from '../service';
+import { backHome, bindEnterInLast, serviceUrl, text, toastKey } from '../service';
+import { need } from '../../kit/dom';
 
-const selects = [1, 2, 3].map((i) => element<HTMLSelectElement>(`qus${i}`));
-const answers = [1, 2, 3].map((i) => element<HTMLInputElement>(`ans${i}`));
+const selects = [1, 2, 3].map((i) => need<HTMLSelectElement>(`qus${i}`));
+const answers = [1, 2, 3].map((i) => need<HTMLInputElement>(`ans${i}`));
 
 interface Material {
   catalogue: Question[];
@@ -21,7 +23,7 @@ interface Material {
 let material: Material | undefined;
 let busy = false;
 
-tap(element('back'), backHome);
+tap(need('back'), backHome);
 
 function fillList(select: HTMLSelectElement, list: Question[], chosen: string): void {
   select.textContent = '';
@@ -44,8 +46,8 @@ function filterSlot(slot: number): void {
 function showForm(catalogue: Question[]): void {
   const lists = initialLists(catalogue, preselectStart(catalogue.length, Math.random()));
   lists.forEach((list, i) => fillList(selects[i], list, String(list[0].quesId)));
-  element('form').classList.remove('g-form-hidden');
-  element('submit').classList.remove('g-form-hidden');
+  need('form').classList.remove('g-form-hidden');
+  need('submit').classList.remove('g-form-hidden');
 }
 
 async function submit(fullNum: string, update: boolean): Promise<void> {
@@ -73,7 +75,7 @@ async function submit(fullNum: string, update: boolean): Promise<void> {
     { ...fields, fullNum },
     (reply) => {
       busy = false;
-      if (!isCode(update ? reply.operCode : reply.result, 0)) return toastKey('SAVE_FAIL');
+      if (!codeIs(update ? reply.operCode : reply.result, 0)) return toastKey('SAVE_FAIL');
       answers.forEach((a) => a.blur());
       wui.alert(text('SAVE_SUCCESS'), () => backHome(), text('CONFIRM'));
     },
@@ -89,9 +91,9 @@ securityStart(() => {
   sealLater();
   const fullNum = getQueryString('fullNum') ?? '';
   const update = isSetMark(getQueryString('mark'));
-  element('tip').textContent = text(update ? 'PASS_VALIDATE' : 'PL_SET_QUS');
+  need('tip').textContent = text(update ? 'PASS_VALIDATE' : 'PL_SET_QUS');
   const run = () => void submit(fullNum, update);
-  tap(element('submit'), run);
+  tap(need('submit'), run);
   bindEnterInLast(answers[2], answers, run);
   selects.forEach((select, i) => {
     // Before the list opens: by touch, by mouse, or by keyboard focus.
@@ -102,7 +104,7 @@ securityStart(() => {
     serviceUrl('toSupply'),
     { fullNum, justLocale: wui.language, toPageType: update ? 'update' : 'supply' },
     (reply) => {
-      const catalogue = isCode(reply.result, 0) ? readQuestions(reply.questions) : undefined;
+      const catalogue = codeIs(reply.result, 0) ? readQuestions(reply.questions) : undefined;
       // Three slots need three different questions.
       if (!catalogue || catalogue.length < 3) return toastKey('TIMEOUT');
       material = { catalogue, longKey: reply.longKey, shortKey: reply.shortKey, randomNum: reply.randomNum };

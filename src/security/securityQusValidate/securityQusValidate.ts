@@ -1,14 +1,15 @@
 import type { ResultReply, ValidateInfoReply } from '../../contract/account';
 import { ajaxQuery, getQueryString, pageLanguage, securityStart, tap, toast } from '../../kit/security';
-import { isCode } from '../codes';
+import { codeIs } from '../../kit/codes';
 import type { SlotAnswer } from '../crypto';
 import { sealLater, sealer } from '../sealer';
 import { checkValidateAnswers, type Question } from '../questions';
 import { readQuestions } from '../replies';
 import { unsentText } from '../unsent';
-import { backHome, bindEnterInLast, element, openWithOwnParams, serviceUrl, toastKey } from '../service';
+import { backHome, bindEnterInLast, openWithOwnParams, serviceUrl, toastKey } from '../service';
+import { need } from '../../kit/dom';
 
-const answers = [1, 2, 3].map((i) => element<HTMLInputElement>(`ans${i}`));
+const answers = [1, 2, 3].map((i) => need<HTMLInputElement>(`ans${i}`));
 
 interface Material {
   questions: Question[] | undefined;
@@ -20,7 +21,7 @@ interface Material {
 let material: Material | undefined;
 let busy = false;
 
-tap(element('back'), backHome);
+tap(need('back'), backHome);
 
 async function submit(fullNum: string): Promise<void> {
   if (!material || busy) return;
@@ -49,7 +50,7 @@ async function submit(fullNum: string): Promise<void> {
     { ...fields, fullNum },
     (reply) => {
       busy = false;
-      if (isCode(reply.result, 0)) openWithOwnParams('securityQusSet', true);
+      if (codeIs(reply.result, 0)) openWithOwnParams('securityQusSet', true);
       else toastKey('QUS_VALIDATE_FAIL');
     },
     () => {
@@ -64,20 +65,20 @@ securityStart(() => {
   sealLater();
   const fullNum = getQueryString('fullNum') ?? '';
   const run = () => void submit(fullNum);
-  tap(element('submit'), run);
+  tap(need('submit'), run);
   bindEnterInLast(answers[2], answers, run);
   ajaxQuery<ValidateInfoReply>(
     serviceUrl('queryQusItems'),
     { fullNum, validateType: '2' },
     (reply) => {
-      if (!isCode(reply.result, 0)) return toastKey('TIMEOUT');
+      if (!codeIs(reply.result, 0)) return toastKey('TIMEOUT');
       const list = readQuestions(reply.questionList);
       const questions = list && list.length === 3 ? list : undefined;
-      if (questions) questions.forEach((q, i) => (element(`qus${i + 1}`).textContent = q.questionStr));
+      if (questions) questions.forEach((q, i) => (need(`qus${i + 1}`).textContent = q.questionStr));
       else toastKey('TIMEOUT');
       material = { questions, longKey: reply.longKey, shortKey: reply.shortKey, randomNum: reply.randomNum };
-      element('form').classList.remove('g-form-hidden');
-      element('submit').classList.remove('g-form-hidden');
+      need('form').classList.remove('g-form-hidden');
+      need('submit').classList.remove('g-form-hidden');
     },
     () => toastKey('TIMEOUT'),
   );

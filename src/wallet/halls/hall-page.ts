@@ -1,14 +1,14 @@
 import { getMsg } from '../../kit/lottery';
+import { SCROLL_SLOP_PX, tap } from '../../kit/tap';
 import { NONE, nextHighlight } from '../highlight';
-import { byId, walletStart } from '../page';
+import { need } from '../../kit/dom';
+import { walletStart } from '../page';
 import { minContentHeight } from '../ui/geometry';
 import { createScrollArea } from '../ui/scroll-area';
 import { createTabs } from '../ui/tabs';
 import { hallRecords, type HallRecord } from './halls';
 
 const HIGHLIGHT = 'w-hall-row--on';
-/** A finger that moved further than this scrolled the list rather than tapped a row. */
-const TAP_SLOP_PX = 10;
 
 function renderHalls(list: HTMLElement, halls: HallRecord[]): HTMLElement[] {
   // The rows are built off the document and inserted at once: one layout for the whole list.
@@ -38,10 +38,6 @@ function renderHalls(list: HTMLElement, halls: HallRecord[]): HTMLElement[] {
 /** Touch end on a row toggles its highlight and clears every other; at most one row is lit. */
 function bindHighlight(list: HTMLElement, rows: HTMLElement[]): void {
   let lit = NONE;
-  let startX = 0;
-  let startY = 0;
-  let moved = false;
-  let touched = 0;
   const toggle = (target: EventTarget | null) => {
     const row = target instanceof Element ? target.closest('.w-hall-row') : null;
     const index = row ? rows.indexOf(row as HTMLElement) : NONE;
@@ -52,41 +48,15 @@ function bindHighlight(list: HTMLElement, rows: HTMLElement[]): void {
       r.setAttribute('aria-pressed', String(i === lit));
     });
   };
-  list.addEventListener(
-    'touchstart',
-    (ev) => {
-      startX = ev.touches[0].clientX;
-      startY = ev.touches[0].clientY;
-      moved = false;
-    },
-    { passive: true },
-  );
-  list.addEventListener(
-    'touchmove',
-    (ev) => {
-      const t = ev.touches[0];
-      if (Math.abs(t.clientX - startX) > TAP_SLOP_PX || Math.abs(t.clientY - startY) > TAP_SLOP_PX)
-        moved = true;
-    },
-    { passive: true },
-  );
-  list.addEventListener('touchend', (ev) => {
-    touched = Date.now();
-    if (!moved) toggle(ev.target);
-  });
-  // A desktop browser's click; the click that follows a touch is not a second tap.
-  list.addEventListener('click', (ev) => {
-    if (touched && Date.now() - touched < 800) return;
-    toggle(ev.target);
-  });
+  tap(list, (ev) => toggle(ev.target), SCROLL_SLOP_PX);
 }
 
 /** The Orvane cash-out and top-up pages: the hall list tab and the coming-soon tab. */
 export function startHallPage(): void {
   walletStart(() => {
-    const list = byId('hallList');
-    const scroll = byId('hallScroll');
-    const tabsRoot = byId('tabs');
+    const list = need('hallList');
+    const scroll = need('hallScroll');
+    const tabsRoot = need('tabs');
     if (!list || !scroll || !tabsRoot) return;
     const rows = renderHalls(list, hallRecords((getMsg() as Record<string, unknown>).zentil_hall));
     bindHighlight(list, rows);

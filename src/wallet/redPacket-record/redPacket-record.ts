@@ -1,14 +1,15 @@
 import { beforeLink, getLocationSearch, tap } from '../../kit/lottery';
 import { withQuery } from '../links';
-import { byId, walletStart } from '../page';
+import { need } from '../../kit/dom';
+import { walletStart } from '../page';
 
 const query = getLocationSearch();
 
 walletStart(() => {
-  tap(byId('lotteryDetail'), () =>
+  tap(need('lotteryDetail'), () =>
     beforeLink(withQuery('../bonus/queryHistoryBonusList.html', query, 'bizType=1')),
   );
-  tap(byId('basicDetail'), () =>
+  tap(need('basicDetail'), () =>
     beforeLink(withQuery('../basicBonus/queryHistoryBonusList.html', query, 'bizType=2')),
   );
 });

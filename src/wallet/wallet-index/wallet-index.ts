@@ -2,7 +2,8 @@ import { beforeLink, getLanguage, getLocationSearch, host, ready, tap } from '..
 import { edition } from '../current';
 import type { HomeEntry, HomeEntryId } from '../editions';
 import { withLanguage } from '../links';
-import { byId, walletStart } from '../page';
+import { need } from '../../kit/dom';
+import { walletStart } from '../page';
 import { queryZentilChange } from '../query-zentil-change';
 
 // The launch parameters as they came, carried on to the red packet and lottery entries.
@@ -47,11 +48,11 @@ function entry(id: HomeEntryId): HTMLElement | null {
   return document.querySelector<HTMLElement>(`[data-entry="${id}"]`);
 }
 
-renderEntries(byId('entries'), edition.homeEntries);
+renderEntries(need('entries'), edition.homeEntries);
 
 walletStart(() => {
   const toBalance = () => beforeLink(withLanguage('zentil-change.html', getLanguage()));
-  tap(byId('balanceLabel'), toBalance);
+  tap(need('balanceLabel'), toBalance);
   tap(entry('zentil'), toBalance);
   tap(entry('redPacket'), () => beforeLink(edition.redPacketLink(query)));
   const lottery = edition.lotteryLink;

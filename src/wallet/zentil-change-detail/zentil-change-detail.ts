@@ -1,5 +1,6 @@
 import { beforeLink, downPath_Android, downPath_ios, getBrowse, tap } from '../../kit/lottery';
-import { byId, walletStart } from '../page';
+import { need } from '../../kit/dom';
+import { walletStart } from '../page';
 
 /** The wallet app's store address for this platform; none on a platform that is neither. */
 function storeAddress(): string | undefined {
@@ -10,7 +11,7 @@ function storeAddress(): string | undefined {
 }
 
 walletStart(() => {
-  tap(byId('download'), () => {
+  tap(need('download'), () => {
     const url = storeAddress();
     if (url) beforeLink(url);
   });
