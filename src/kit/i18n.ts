@@ -1,4 +1,5 @@
 import type { Lang } from './langchoice';
+import { noteEnglish } from './overlays/english-marks';
 
 /** A message table: key -> display text. */
 export type MessageTable = Record<string, string>;
@@ -123,6 +124,7 @@ export function fillMarked(
   english: readonly string[] = [],
 ): void {
   const t = table ?? {};
+  noteEnglish(t, english);
   root.querySelectorAll<HTMLElement>('[data-locale]').forEach((node) => {
     const key = node.getAttribute('data-locale') as string;
     const text = Object.prototype.hasOwnProperty.call(t, key) ? t[key] : undefined;

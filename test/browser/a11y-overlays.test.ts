@@ -243,3 +243,18 @@ test('lottery entry in forced colours: chosen chips stand out, keys and fields k
   expect((await look('[data-key="check"]')).background).not.toBe(other.background);
   await page.screenshot({ path: test.info().outputPath('forced-colours.png') });
 });
+
+test('header icons in forced colours take their button text colour', async ({ phone: page }) => {
+  await page.emulateMedia({ forcedColors: 'active' });
+  for (const [file, icon] of [
+    ['www/bonus/lotteryBonus/order.html', '#backBtn svg path'],
+    ['www/bonus/lotteryBonus/index.html', '#historyBtn svg'],
+  ]) {
+    await open(page, 'orvane', file, 'en');
+    const { stroke, text } = await page.locator(icon).evaluate((n) => ({
+      stroke: getComputedStyle(n).stroke,
+      text: getComputedStyle(n.closest('button') as Element).color,
+    }));
+    expect(stroke, file).toBe(text);
+  }
+});

@@ -1,4 +1,5 @@
 import { byId, hide, show } from '../dom';
+import { markTextLang } from './english-marks';
 
 export const TIPS_MS = 2000;
 
@@ -12,7 +13,10 @@ export const tipsMarkup = `<div id="toast" class="lw-toast" style="display:none"
 export function showTips(message: string): void {
   const box = byId('toast');
   const span = box?.querySelector('span');
-  if (span) span.textContent = message;
+  if (span) {
+    span.textContent = message;
+    markTextLang(span, message);
+  }
   show(box);
   setTimeout(hideTips, TIPS_MS);
 }
