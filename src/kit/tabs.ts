@@ -33,7 +33,7 @@ export function markSelectedTab(tabs: HTMLElement[], selected: number): void {
 const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
 const watched = new WeakSet<HTMLElement>();
 
-/** Puts a panel in the Tab order while it holds no control of its own (empty, or a "nothing here" text). */
+/** Puts a panel in the Tab order while it shows text but holds no control of its own (a "nothing here" text). */
 export function keepPanelReachable(panel: HTMLElement): void {
   if (watched.has(panel)) return;
   watched.add(panel);
@@ -41,13 +41,16 @@ export function keepPanelReachable(panel: HTMLElement): void {
     const hasControl = Array.from(panel.querySelectorAll<HTMLElement>(FOCUSABLE)).some(
       (c) => c !== panel && !c.closest('[hidden]'),
     );
-    if (hasControl) panel.removeAttribute('tabindex');
+    // A panel with nothing in it yet (a list still loading) has nothing to read: it stays out.
+    const hasText = (panel.innerText ?? panel.textContent ?? '').trim() !== '';
+    if (hasControl || !hasText) panel.removeAttribute('tabindex');
     else if (panel.getAttribute('tabindex') !== '0') panel.tabIndex = 0;
   };
   update();
   new MutationObserver(update).observe(panel, {
     childList: true,
     subtree: true,
+    characterData: true,
     attributes: true,
     attributeFilter: ['hidden'],
   });
