@@ -64,22 +64,11 @@ function unreachable(page: Page, ids: string[]): Promise<string[]> {
   }, ids);
 }
 
-/**
- * Screens whose text at 200 % is still cut: the chosen question of a list longer than a line.
- * Marked as failing, so that a mend shows up as an unexpected pass.
- */
-const stillCut = new Set([
-  'orvane accountsecurity/page/accountSecurity/securityQusSet en',
-  'orvane accountsecurity/page/accountSecurity/securityQusSet es',
-  'orvane accountsecurity/page/accountSecurity/securityQusSet zh',
-]);
-
 for (const [edition, file] of screens)
   for (const lang of tableLangs) {
     const name = `${edition} ${shortName(file)} ${lang}`;
 
     test(`large text: ${name}`, async ({ phone: page }) => {
-      test.fail(stillCut.has(name), 'text still cut at 200 %');
       await open(page, edition, file, lang);
       // Lists are checked with each of their choices shown in turn (the demo's questions vary).
       const choices = await page.evaluate(() =>
@@ -91,6 +80,7 @@ for (const [edition, file] of screens)
         await page.evaluate((choice) => {
           document.querySelectorAll('select').forEach((s) => {
             s.selectedIndex = Math.min(choice, s.options.length - 1);
+            s.dispatchEvent(new Event('change'));
           });
         }, choice);
         const before = await textReport(page);

@@ -62,6 +62,8 @@ export function textReport(page: Page): Promise<TextReport> {
       if (el instanceof HTMLInputElement || el instanceof HTMLSelectElement) {
         // A placeholder drawn transparent is not shown: its visible copy is checked as text.
         const hiddenHint = getComputedStyle(el, '::placeholder').color === 'rgba(0, 0, 0, 0)';
+        // So is a list whose chosen text is drawn transparent.
+        if (el instanceof HTMLSelectElement && s.color === 'rgba(0, 0, 0, 0)') continue;
         const shownText =
           el instanceof HTMLSelectElement
             ? (el.selectedOptions[0]?.textContent ?? '')
