@@ -1,5 +1,6 @@
 import type { Lang } from './langchoice';
 import { nameNode } from './names/names';
+import { noteEnglish } from './overlays/english-marks';
 
 /** A message table: key -> display text. */
 export type MessageTable = Record<string, string>;
@@ -126,6 +127,7 @@ export function fillMarked(
   names?: Record<string, string>,
 ): void {
   const t = table ?? {};
+  noteEnglish(t, english);
   const text = (key: string): string | undefined =>
     Object.prototype.hasOwnProperty.call(t, key) ? t[key] : undefined;
   // One walk in document order; only attribute reads and writes, so no layout is forced between writes.

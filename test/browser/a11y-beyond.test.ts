@@ -64,45 +64,37 @@ function unreachable(page: Page, ids: string[]): Promise<string[]> {
   }, ids);
 }
 
-/**
- * Screens whose text at 200 % is still cut: placeholders longer than a whole line of their field,
- * the chosen question in Spanish and Chinese, the history's unit beside a large total. Marked as failing, so that
- * a mend shows up as an unexpected pass.
- */
-/** Cut at 200 % on some runs only, by the demo's random choice of questions: not run until mended. */
-const cutOnSomeRuns = new Set(['orvane accountsecurity/page/accountSecurity/securityQusSet zh']);
-const stillCut = new Set([
-  'orvane accountsecurity/page/accountSecurity/bindPhoneNo en',
-  'orvane accountsecurity/page/accountSecurity/bindPhoneNo es',
-  'orvane accountsecurity/page/accountSecurity/idInfoSet en',
-  'orvane accountsecurity/page/accountSecurity/idInfoSet es',
-  'orvane accountsecurity/page/accountSecurity/securityQusSet en',
-  'orvane accountsecurity/page/accountSecurity/securityQusSet es',
-  'orvane accountsecurity/page/accountSecurity/securityQusValidate en',
-  'orvane bonus/basicBonus/createBonus es',
-  'orvane bonus/bonus/queryHistoryBonusList en',
-]);
-
 for (const [edition, file] of screens)
   for (const lang of tableLangs) {
     const name = `${edition} ${shortName(file)} ${lang}`;
 
     test(`large text: ${name}`, async ({ phone: page }) => {
-      test.fixme(cutOnSomeRuns.has(name), 'text cut at 200 % on some runs');
-      test.fail(stillCut.has(name), 'text still cut at 200 %');
       await open(page, edition, file, lang);
-      // The demo's chosen questions vary: each list shows its shortest, so the check is the same every run.
-      await page.evaluate(() =>
-        document.querySelectorAll('select').forEach((s) => {
-          const texts = Array.from(s.options).map((o) => (o.textContent ?? '').length);
-          s.selectedIndex = texts.indexOf(Math.min(...texts));
-        }),
+      // Lists are checked with each of their choices shown in turn (the demo's questions vary).
+      const choices = await page.evaluate(() =>
+        Math.max(1, ...Array.from(document.querySelectorAll('select')).map((s) => s.options.length)),
       );
-      const before = await textReport(page);
-      await doubleText(page);
-      const after = await textReport(page);
-      const newlyCut = after.cut.filter((c) => !before.cut.includes(c));
-      expect({ cut: newlyCut, overlaps: after.overlaps }).toEqual({ cut: [], overlaps: [] });
+      const faults: { cut: string[]; overlaps: string[] } = { cut: [], overlaps: [] };
+      for (let choice = 0; choice < choices; choice++) {
+        if (choice) await open(page, edition, file, lang);
+        await page.evaluate((choice) => {
+          document.querySelectorAll('select').forEach((s) => {
+            s.selectedIndex = Math.min(choice, s.options.length - 1);
+            s.dispatchEvent(new Event('change'));
+          });
+        }, choice);
+        const before = await textReport(page);
+        await doubleText(page);
+        const after = await textReport(page);
+        const shown = await page.evaluate(() =>
+          Array.from(document.querySelectorAll('select'), (s) => s.selectedOptions[0]?.textContent ?? ''),
+        );
+        for (const c of after.cut)
+          if (!before.cut.includes(c) && !faults.cut.some((f) => f.startsWith(`${c} `)))
+            faults.cut.push(`${c} ${shown.join(' | ')}`);
+        for (const o of after.overlaps) if (!faults.overlaps.includes(o)) faults.overlaps.push(o);
+      }
+      expect(faults).toEqual({ cut: [], overlaps: [] });
     });
 
     test(`small screen: ${name}`, async ({ phone: page }) => {

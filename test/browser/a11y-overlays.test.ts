@@ -243,3 +243,49 @@ test('lottery entry in forced colours: chosen chips stand out, keys and fields k
   expect((await look('[data-key="check"]')).background).not.toBe(other.background);
   await page.screenshot({ path: test.info().outputPath('forced-colours.png') });
 });
+
+test('header icons in forced colours take their button text colour', async ({ phone: page }) => {
+  await page.emulateMedia({ forcedColors: 'active' });
+  for (const [file, icon] of [
+    ['www/bonus/lotteryBonus/order.html', '#backBtn svg path'],
+    ['www/bonus/lotteryBonus/index.html', '#historyBtn svg'],
+  ]) {
+    await open(page, 'orvane', file, 'en');
+    const { stroke, text } = await page.locator(icon).evaluate((n) => ({
+      stroke: getComputedStyle(n).stroke,
+      text: getComputedStyle(n.closest('button') as Element).color,
+    }));
+    expect(stroke, file).toBe(text);
+  }
+});
+
+/** Tabbed screens: from each chosen tab that shows anything, Tab reaches its panel (a control in it, or the panel itself). */
+const tabbed = [
+  'www/bonus/lotteryBonus/bonus-choose.html',
+  'www/bonus/lotteryBonus/bonus-read.html',
+  'www/bonus/basicBonus/queryHistoryBonusList.html',
+  'www/bonus/settings/zentil-cash.html',
+];
+for (const file of tabbed)
+  test(`${file}: Tab from each tab reaches its panel`, async ({ phone: page }) => {
+    await open(page, 'orvane', file, 'en');
+    const tabs = page.getByRole('tab');
+    const missed: string[] = [];
+    for (let i = 0; i < (await tabs.count()); i++) {
+      const tab = tabs.nth(i);
+      await tab.click();
+      await page.waitForLoadState('networkidle');
+      const panelId = (await tab.getAttribute('aria-controls')) as string;
+      // A panel with nothing in it yet (a list still loading) has nothing to reach.
+      if (!(await page.locator(`#${panelId}`).innerText()).trim()) continue;
+      await tab.focus();
+      // A few stops (a link in the totals above the panel) may come first.
+      let inPanel = false;
+      for (let n = 0; n < 4 && !inPanel; n++) {
+        await page.keyboard.press('Tab');
+        inPanel = await page.evaluate((id) => !!document.activeElement?.closest(`#${id}`), panelId);
+      }
+      if (!inPanel) missed.push(panelId);
+    }
+    expect(missed).toEqual([]);
+  });

@@ -60,10 +60,14 @@ export function textReport(page: Page): Promise<TextReport> {
       const s = getComputedStyle(el);
       // Fields: the placeholder of an empty one, the chosen option of a list.
       if (el instanceof HTMLInputElement || el instanceof HTMLSelectElement) {
+        // A placeholder drawn transparent is not shown: its visible copy is checked as text.
+        const hiddenHint = getComputedStyle(el, '::placeholder').color === 'rgba(0, 0, 0, 0)';
+        // So is a list whose chosen text is drawn transparent.
+        if (el instanceof HTMLSelectElement && s.color === 'rgba(0, 0, 0, 0)') continue;
         const shownText =
           el instanceof HTMLSelectElement
             ? (el.selectedOptions[0]?.textContent ?? '')
-            : el.value || el.placeholder;
+            : el.value || (hiddenHint ? '' : el.placeholder);
         const inner =
           el.clientWidth -
           parseFloat(s.paddingLeft) -

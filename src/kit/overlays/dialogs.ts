@@ -1,4 +1,5 @@
-import { el, writeText, type OverlayText } from '../dom';
+import { el, type OverlayText } from '../dom';
+import { writeMarked } from './english-marks';
 import { tap } from '../tap';
 import { idOf, openModal } from './modal';
 
@@ -59,9 +60,9 @@ function openDialog(spec: DialogSpec, style: DialogStyle): void {
   box.setAttribute('role', 'dialog');
   box.setAttribute('aria-modal', 'true');
   const title = el('div', 'wui-popup-title');
-  writeText(title, spec.title);
+  writeMarked(title, spec.title);
   const message = el('div', 'wui-ellipsis-2');
-  writeText(message, spec.message);
+  writeMarked(message, spec.message);
   box.appendChild(title);
   box.appendChild(message);
   // Named by its title, or by its message when it has none; the message describes a titled one.
@@ -82,7 +83,7 @@ function openDialog(spec: DialogSpec, style: DialogStyle): void {
     const button = el('button', `wui-btn Finish ${spec.classes[i]}`);
     button.type = 'button';
     button.name = `btn_${i}`;
-    writeText(button, label);
+    writeMarked(button, label);
     const press = () => closeDialog(d, Number(button.name.slice(4)));
     if (style.press === 'tap') tap(button, press);
     else button.addEventListener('click', press);

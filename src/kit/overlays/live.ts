@@ -1,4 +1,5 @@
 import { maybe, el } from '../dom';
+import { markTextLang } from './english-marks';
 
 const REGION = 'wui-live';
 const SAY = 'wui-say';
@@ -36,4 +37,5 @@ export function say(text: string): void {
     liveRegion().appendChild(line);
   }
   line.textContent = text;
+  markTextLang(line, text);
 }

@@ -1,4 +1,5 @@
-import { maybe, el, writeText, type OverlayText } from '../dom';
+import { maybe, el, type OverlayText } from '../dom';
+import { writeMarked } from './english-marks';
 import { tap } from '../tap';
 import { idOf, openModal } from './modal';
 import { liveRegion } from './live';
@@ -44,11 +45,11 @@ export function showOkWin(message: OverlayText, label: OverlayText, callback?: (
   const layer = addBgWin();
   const box = windowBox();
   const text = el('p', 'form-confirm-text');
-  writeText(text, message);
+  writeMarked(text, message);
   const bar = el('button', 'form-confirm-bar');
   bar.type = 'button';
   bar.name = 'btn_0';
-  writeText(bar, label);
+  writeMarked(bar, label);
   box.appendChild(text);
   box.appendChild(bar);
   box.setAttribute('aria-labelledby', idOf(text));
@@ -74,18 +75,18 @@ export function showConfirmWin(
   const box = windowBox();
   for (const line of lines) {
     const p = el('p', 'form-confirm-text');
-    writeText(p, line);
+    writeMarked(p, line);
     box.appendChild(p);
   }
   const row = el('div', 'form-confirm-buttons');
   const cancel = el('button', 'form-confirm-cancel');
   cancel.type = 'button';
   cancel.name = 'btn_0';
-  writeText(cancel, cancelLabel);
+  writeMarked(cancel, cancelLabel);
   const ok = el('button', 'form-confirm-ok');
   ok.type = 'button';
   ok.name = 'btn_1';
-  writeText(ok, okLabel);
+  writeMarked(ok, okLabel);
   row.appendChild(cancel);
   row.appendChild(ok);
   box.appendChild(row);
@@ -110,7 +111,7 @@ export function showErrorMsg(id: string, message: OverlayText): void {
   const node = maybe(id);
   if (!node) return;
   node.classList.add('form-error');
-  writeText(node, message);
+  writeMarked(node, message);
   node.style.display = 'block';
   setTimeout(() => {
     node.classList.remove('form-error');

@@ -1,4 +1,5 @@
-import { maybe, hide, show, writeText, type OverlayText } from '../dom';
+import { maybe, hide, show, type OverlayText } from '../dom';
+import { writeMarked } from './english-marks';
 
 export const TIP_MS = 3000;
 
@@ -42,7 +43,7 @@ export const myToast = {
   /** Shows the tip; each call starts its own 3000 ms timer, so an earlier timer can end a later tip. */
   toastTipShow(message: OverlayText): void {
     const text = this.toast_tips_text;
-    if (text) writeText(text, message);
+    if (text) writeMarked(text, message);
     show(this.toast_tips);
     setTimeout(() => this.toastTipHide(), TIP_MS);
   },

@@ -1,4 +1,5 @@
 import { maybe, hide, show } from '../dom';
+import { markTextLang } from './english-marks';
 
 export const TIPS_MS = 2000;
 
@@ -6,7 +7,10 @@ export const TIPS_MS = 2000;
 export function showTips(message: string): void {
   const box = maybe('toast');
   const span = box?.querySelector('span');
-  if (span) span.textContent = message;
+  if (span) {
+    span.textContent = message;
+    markTextLang(span, message);
+  }
   show(box);
   setTimeout(hideTips, TIPS_MS);
 }

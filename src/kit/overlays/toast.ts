@@ -1,4 +1,5 @@
-import { el, writeText, type OverlayText } from '../dom';
+import { el, type OverlayText } from '../dom';
+import { writeMarked } from './english-marks';
 import { liveRegion } from './live';
 
 /** Fades in over 0.8 s, stays 1000 ms, fades out over 0.8 s, then leaves the page. */
@@ -14,7 +15,7 @@ export function toast(message: OverlayText): void {
   container.appendChild(box);
   liveRegion().appendChild(container);
   // The text arrives after its live region is on the page, so that it is announced.
-  writeText(box, message);
+  writeMarked(box, message);
   // Read layout so that the class change below runs the fade-in transition.
   void container.offsetWidth;
   container.classList.add('active');

@@ -34,6 +34,13 @@ function fillList(select: HTMLSelectElement, list: Question[], chosen: string): 
     select.appendChild(option);
   }
   select.value = chosen;
+  showChosen(select);
+}
+
+/** Writes the chosen question into the text drawn over its list, which wraps where the list cannot. */
+function showChosen(select: HTMLSelectElement): void {
+  const shown = select.nextElementSibling;
+  if (shown?.classList.contains('g-chosen')) shown.textContent = select.selectedOptions[0]?.textContent ?? '';
 }
 
 /** Rebuilds a slot's list without the other slots' choices, keeping its own. */
@@ -99,6 +106,7 @@ securityStart(() => {
     // Before the list opens: by touch, by mouse, or by keyboard focus.
     for (const name of ['touchstart', 'mousedown', 'focus'])
       select.addEventListener(name, () => filterSlot(i));
+    select.addEventListener('change', () => showChosen(select));
   });
   ajaxQuery<ToSupplyReply>(
     serviceUrl('toSupply'),
