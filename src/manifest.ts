@@ -1,6 +1,6 @@
 import type { Edition } from './settings';
 import type { FileEntry, PageEntry, TableEntry } from './pages-types';
-import { securityFiles, securityPages, securityTables } from './security/pages';
+import { securityFiles, securityPages, securityTables } from './security/manifest';
 import { redPacketPages, redPacketTables } from './redpackets/pages';
 import { lotteryPages, lotteryTables } from './lottery/pages';
 import { walletPages } from './wallet/pages';

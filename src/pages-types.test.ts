@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { screen, type PageEntry } from './pages-types';
 import { pages } from './manifest';
-import { hostCheckPages } from './hostcheck/pages';
+import { hostCheckPages } from './hostcheck/manifest';
 
 describe('screen', () => {
   it.each<[string, PageEntry, PageEntry]>([

@@ -4,7 +4,7 @@ import { buildPackages, loadSettings, root } from './build-lib';
 import { settingsDigest, sourcesDigest, stampProblem, STAMP_FILE, type BuildStamp } from './build-stamp';
 import type { Settings } from '../src/settings';
 import { assetDirs, editions, files, pages, tables } from '../src/manifest';
-import { HOST_CHECK_PACKAGE, hostCheckPages, hostCheckTables } from '../src/hostcheck/pages';
+import { HOST_CHECK_PACKAGE, hostCheckPages, hostCheckTables } from '../src/hostcheck/manifest';
 
 const dist = resolve(root, 'dist');
 

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { expandIncludes, partialReader } from './partials';
 import { buildPackages, loadSettings, root } from './build-lib';
 import { pages } from '../src/manifest';
-import { hostCheckPages } from '../src/hostcheck/pages';
+import { hostCheckPages } from '../src/hostcheck/manifest';
 
 const files: Record<string, string> = {
   'src/a/box.html': '<div id="box">\n  <p>fixed</p>\n</div>\n',

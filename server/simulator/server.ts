@@ -6,7 +6,7 @@ import { staysInside } from '../real-path';
 import type { ServicesCore } from '../services/app';
 import { bundleSimulator } from './bundle';
 import { injectHost } from './frame';
-import { HOST_CHECK_PACKAGE } from '../../src/hostcheck/pages';
+import { HOST_CHECK_PACKAGE } from '../../src/hostcheck/manifest';
 import { bonusIdOfMessage, EDITIONS, PLATFORMS, type Edition, type Platform } from './launcher';
 
 export interface SimulatorOptions {

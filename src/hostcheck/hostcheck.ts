@@ -28,7 +28,7 @@ import {
   type Report,
   type ReportEntry,
   type Verdict,
-} from './hostcheck-logic';
+} from './hostcheck.logic';
 
 const PHOTO_ELEMENT = 'hostcheckPhoto';
 const params = new URLSearchParams(window.location.search);

@@ -1,6 +1,6 @@
 import { test, expect, logLines } from '../helpers/simulator';
 import type { Page } from '@playwright/test';
-import type { Report } from '../../src/hostcheck/hostcheck-logic';
+import type { Report } from '../../src/hostcheck/hostcheck.logic';
 
 /** A chat message the simulator's host keeps for a red packet, as the services would give it. */
 const BODY = { from: '85510000001', bodies: [{ bonusId: 'b1', bonusDesc: 'Hi', creatorName: 'Sokha' }] };

@@ -3,7 +3,7 @@ import { pathToFileURL } from 'node:url';
 import { test, expect, TestHost, type Platform } from '../helpers/host';
 import { LibraryHost, type BridgeHost } from '../helpers/bridge-library';
 import type { Page } from '@playwright/test';
-import type { CheckId, Report } from '../../src/hostcheck/hostcheck-logic';
+import type { CheckId, Report } from '../../src/hostcheck/hostcheck.logic';
 
 const CHECK = '/hostcheck/www/hostcheck/index.html';
 const PNG =

@@ -6,7 +6,7 @@ import { startSimulatorStack } from '../helpers/simulator-stack';
 import { FRAME_HOST_SCRIPT } from '../../server/simulator/frame';
 import { buildPackages, loadSettings } from '../../tools/build-lib';
 import { assetDirs, editions, files, pages, tables } from '../../src/manifest';
-import { HOST_CHECK_PACKAGE, hostCheckPages, hostCheckTables } from '../../src/hostcheck/pages';
+import { HOST_CHECK_PACKAGE, hostCheckPages, hostCheckTables } from '../../src/hostcheck/manifest';
 
 const root = resolve(import.meta.dirname, '../..');
 

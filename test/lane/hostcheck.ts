@@ -1,4 +1,4 @@
-import type { Report } from '../../src/hostcheck/hostcheck-logic';
+import type { Report } from '../../src/hostcheck/hostcheck.logic';
 import { waitUntil } from './driver';
 import type { LaneCase } from './journeys';
 import { check, shown } from './steps';

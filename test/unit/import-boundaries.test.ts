@@ -23,7 +23,7 @@ describe('the import boundaries', () => {
     ['src/kit/tabs.test.ts', "import { x } from '../redpackets/rules';", 'The kit serves every subsystem'],
     ['src/lottery/order/pay.ts', "import { x } from '../../wallet/balance';", 'never another subsystem'],
     ['src/wallet/page.ts', "export * from '../security/crypto';", 'never another subsystem'],
-    ['src/security/a/b/c.ts', "import { x } from '../../../hostcheck/pages';", 'never another subsystem'],
+    ['src/security/a/b/c.ts', "import { x } from '../../../hostcheck/manifest';", 'never another subsystem'],
     ['src/pages.ts', "import { root } from '../tools/build-lib';", 'nothing under src/ imports the server'],
     [
       'src/kit/request.ts',
@@ -49,7 +49,7 @@ describe('the import boundaries', () => {
     ['src/wallet/page.ts', "import { x } from '../wallet/balance';"],
     // Tests beside the pages may drive the tools and the services.
     ['src/hostfiles/files.test.ts', "import { root } from '../../tools/build-lib';"],
-    ['src/security/crypto.test.ts', "import { x } from '../../server/services/account';"],
+    ['src/security/shared/crypto.test.ts', "import { x } from '../../../server/services/account';"],
     ['server/services/lottery.ts', "import { x } from '../../src/lottery/betcount';"],
   ])('lets %s import: %s', async (file, code) => {
     expect(await boundaryFindings(file, code)).toEqual([]);

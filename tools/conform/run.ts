@@ -4,7 +4,7 @@ import { encodeComponent } from '../../src/kit/query';
 import { calculateBetCount } from '../../src/lottery/betcount';
 import { submitFields, type OrderRecord } from '../../src/lottery/order/order-logic';
 import { PRODUCT_SUB_TYPE, SUBSCRIBE_SRC } from '../../src/lottery/products';
-import { answerRecord, checkRecord, encryptRecord, type SlotAnswer } from '../../src/security/crypto';
+import { answerRecord, checkRecord, encryptRecord, type SlotAnswer } from '../../src/security/shared/crypto';
 import { cents, checkReply, type Outcome } from './check';
 import { checkBase, postForm } from './http';
 import { readUsers } from './users';

@@ -7,7 +7,7 @@ import { buildPackages, loadSettings, root } from '../build-lib';
 import { writeContract } from '../contract';
 import { conformPackage } from '../conform-package';
 import { assetDirs, editions, files, pages, tables } from '../../src/manifest';
-import { HOST_CHECK_PACKAGE, hostCheckPages, hostCheckTables } from '../../src/hostcheck/pages';
+import { HOST_CHECK_PACKAGE, hostCheckPages, hostCheckTables } from '../../src/hostcheck/manifest';
 import type { Settings } from '../../src/settings';
 import {
   makeZip,

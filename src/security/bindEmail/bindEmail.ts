@@ -1,9 +1,9 @@
 import type { OperReply } from '../../contract/account';
 import { ajaxQuery, getQueryString, securityStart, tap, wui } from '../../kit/security';
 import { codeIs } from '../../kit/codes';
-import { isSetMark } from '../codes';
-import { isEmail } from '../patterns';
-import { backHome, bindClear, isEnabled, serviceUrl, setEnabled, text, toastKey } from '../service';
+import { isSetMark } from '../shared/codes';
+import { isEmail } from '../shared/patterns';
+import { backHome, bindClear, isEnabled, serviceUrl, setEnabled, text, toastKey } from '../shared/service';
 import { need } from '../../kit/dom';
 
 const field = need<HTMLInputElement>('email');

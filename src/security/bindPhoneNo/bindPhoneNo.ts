@@ -1,9 +1,9 @@
 import type { OperReply } from '../../contract/account';
 import { adjustIosHeader, ajaxQuery, getQueryString, initLanguage, ready, tap } from '../../kit/security';
 import { codeIs } from '../../kit/codes';
-import { isSetMark } from '../codes';
-import { contactPhoneMaxLength, isContactPhone } from '../patterns';
-import { backHome, bindClear, serviceUrl, toastKey } from '../service';
+import { isSetMark } from '../shared/codes';
+import { contactPhoneMaxLength, isContactPhone } from '../shared/patterns';
+import { backHome, bindClear, serviceUrl, toastKey } from '../shared/service';
 import { need } from '../../kit/dom';
 
 const field = need<HTMLInputElement>('phone');

@@ -1,7 +1,7 @@
 import type { OperReply } from '../../contract/account';
 import { adjustIosHeader, ajaxQuery, getQueryString, ready, tap, wui } from '../../kit/security';
 import { codeIs } from '../../kit/codes';
-import { backHome, serviceUrl, text, toastKey } from '../service';
+import { backHome, serviceUrl, text, toastKey } from '../shared/service';
 import { need } from '../../kit/dom';
 
 const type = need<HTMLSelectElement>('idtype');

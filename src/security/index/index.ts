@@ -1,8 +1,8 @@
 import type { ShowInfoReply } from '../../contract/account';
 import { ajaxQuery, getQueryString, host, pageLanguage, securityStart, tap } from '../../kit/security';
 import { codeIs } from '../../kit/codes';
-import { pageLink } from '../links';
-import { serviceUrl, setEnabled, text, toastKey } from '../service';
+import { pageLink } from '../shared/links';
+import { serviceUrl, setEnabled, text, toastKey } from '../shared/service';
 import { need } from '../../kit/dom';
 
 type Reply = Record<string, unknown>;

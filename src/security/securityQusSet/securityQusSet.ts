@@ -1,13 +1,13 @@
 import type { ToSupplyReply } from '../../contract/account';
 import { ajaxQuery, getQueryString, securityStart, tap, wui } from '../../kit/security';
 import { codeIs } from '../../kit/codes';
-import { isSetMark } from '../codes';
-import type { SlotAnswer } from '../crypto';
-import { sealLater, sealer } from '../sealer';
-import { checkSetAnswers, initialLists, preselectStart, slotList, type Question } from '../questions';
-import { readQuestions } from '../replies';
-import { unsentText } from '../unsent';
-import { backHome, bindEnterInLast, serviceUrl, text, toastKey } from '../service';
+import { isSetMark } from '../shared/codes';
+import type { SlotAnswer } from '../shared/crypto';
+import { sealLater, sealer } from '../shared/sealer';
+import { checkSetAnswers, initialLists, preselectStart, slotList, type Question } from '../shared/questions';
+import { readQuestions } from '../shared/replies';
+import { unsentText } from '../shared/unsent';
+import { backHome, bindEnterInLast, serviceUrl, text, toastKey } from '../shared/service';
 import { need } from '../../kit/dom';
 
 const selects = [1, 2, 3].map((i) => need<HTMLSelectElement>(`qus${i}`));

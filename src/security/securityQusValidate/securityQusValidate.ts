@@ -1,12 +1,12 @@
 import type { ResultReply, ValidateInfoReply } from '../../contract/account';
 import { ajaxQuery, getQueryString, pageLanguage, securityStart, tap, toast } from '../../kit/security';
 import { codeIs } from '../../kit/codes';
-import type { SlotAnswer } from '../crypto';
-import { sealLater, sealer } from '../sealer';
-import { checkValidateAnswers, type Question } from '../questions';
-import { readQuestions } from '../replies';
-import { unsentText } from '../unsent';
-import { backHome, bindEnterInLast, openWithOwnParams, serviceUrl, toastKey } from '../service';
+import type { SlotAnswer } from '../shared/crypto';
+import { sealLater, sealer } from '../shared/sealer';
+import { checkValidateAnswers, type Question } from '../shared/questions';
+import { readQuestions } from '../shared/replies';
+import { unsentText } from '../shared/unsent';
+import { backHome, bindEnterInLast, openWithOwnParams, serviceUrl, toastKey } from '../shared/service';
 import { need } from '../../kit/dom';
 
 const answers = [1, 2, 3].map((i) => need<HTMLInputElement>(`ans${i}`));

@@ -3,14 +3,14 @@ import { screen, type FileEntry, type LateScript, type PageEntry, type TableEntr
 /** The question pages' answer digests and encryption, loaded after the first view. */
 const sealing: LateScript = {
   out: 'www/accountsecurity/js/sealing.js',
-  entry: 'src/security/sealing-script.ts',
+  entry: 'src/security/shared/sealing-script.ts',
 };
 
 const CENTRE = { to: 'www/accountsecurity/page/accountSecurity/', tables: 'www/accountsecurity/js/i18n/' };
 
 /** The security centre: an empty root page and the six pages of the centre. */
 export const securityPages: PageEntry[] = [
-  screen('src/security', 'root', 'none', {
+  screen('src/security/root', 'root', 'none', {
     to: 'www/accountsecurity/',
     file: 'index',
     script: false,
@@ -44,7 +44,7 @@ export const securityFiles: FileEntry[] = [
     generate: async () => {
       const { build } = await import('esbuild');
       const out = await build({
-        entryPoints: [new URL('./rsa-oaep.ts', import.meta.url).pathname],
+        entryPoints: [new URL('./shared/rsa-oaep.ts', import.meta.url).pathname],
         bundle: true,
         format: 'iife',
         target: ['es2020', 'chrome67', 'safari14.1'],

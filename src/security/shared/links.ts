@@ -1,4 +1,4 @@
-import { legacyEscape } from '../kit/query';
+import { legacyEscape } from '../../kit/query';
 
 /**
  * The address of another page of the centre with fresh launch parameters. Each value is written in

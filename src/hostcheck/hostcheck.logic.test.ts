@@ -13,7 +13,7 @@ import {
   judgeThrown,
   limitMs,
   type Verdict,
-} from './hostcheck-logic';
+} from './hostcheck.logic';
 
 const BODY = JSON.stringify({ from: '855', bodies: [{ creatorName: 'A' }] });
 const PNG = 'iVBORw0KGgo=';

@@ -1,5 +1,5 @@
 /** Entry of js/sealing.js, the question pages' second script. */
-import { defineLate } from '../kit/late';
+import { defineLate } from '../../kit/late';
 import { answerEngine } from './cipher';
 import { answerRecord, checkRecord, encryptRecord } from './crypto';
 import { sealingGlobal, type Sealing } from './sealing';

@@ -1,6 +1,6 @@
-import { ACCOUNT_PATHS } from '../contract/paths';
-import { config_sec, getTable, tap, toast } from '../kit/security';
-import type { SecurityKey } from './messages/en';
+import { ACCOUNT_PATHS } from '../../contract/paths';
+import { config_sec, getTable, tap, toast } from '../../kit/security';
+import type { SecurityKey } from '../messages/en';
 import { sameParamsLink } from './links';
 
 /** Paths of the account service, appended directly to `config_sec.basePath`. */

@@ -1,4 +1,4 @@
-import { chooseBy, securityRule, type Lang } from '../kit/langchoice';
+import { chooseBy, securityRule, type Lang } from '../../kit/langchoice';
 
 /**
  * Shown when the answers could not be encrypted, so nothing was sent: the fault is the page's, never

@@ -13,8 +13,8 @@ import {
   type RsaOaepEngine,
 } from './crypto';
 import { scriptRsaOaep } from './rsa-oaep';
-import { ACCOUNT_PATHS as A } from '../../server/services/account';
-import { startTestServices } from '../../server/services/testing';
+import { ACCOUNT_PATHS as A } from '../../../server/services/account';
+import { startTestServices } from '../../../server/services/testing';
 
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 

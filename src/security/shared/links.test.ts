@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getQueryString } from '../kit/query';
+import { getQueryString } from '../../kit/query';
 import { isSetMark } from './codes';
 import { pageLink, sameParamsLink } from './links';
 

@@ -1,5 +1,5 @@
-import { addLoading, removeLoading } from '../kit/security';
-import { latePart } from '../kit/late';
+import { addLoading, removeLoading } from '../../kit/security';
+import { latePart } from '../../kit/late';
 import { sealingGlobal, sealingSrc, type Sealing } from './sealing';
 
 const part = latePart<Sealing>(sealingSrc, sealingGlobal);
