@@ -29,6 +29,7 @@ import {
   type ReportEntry,
   type Verdict,
 } from './hostcheck.logic';
+import type { HostCheckKey } from './messages/en';
 
 const PHOTO_ELEMENT = 'hostcheckPhoto';
 const params = new URLSearchParams(window.location.search);
@@ -39,7 +40,7 @@ const route: Platform | 'other' = b.isAndroid ? 'android' : b.ios ? 'ios' : 'oth
 const ios = !b.isAndroid;
 
 let table: MessageTable = {};
-const text = (key: string): string => table[key] ?? key;
+const text = (key: HostCheckKey): string => table[key] ?? key;
 
 const results = new Map<CheckId, Verdict>(CHECK_IDS.map((id) => [id, { state: 'running' }]));
 results.set('pay', { state: 'waiting' });
@@ -312,7 +313,7 @@ function copyReport(): void {
     shown.textContent = json;
     shown.hidden = false;
   }
-  const say = (key: string) => status && (status.textContent = text(key));
+  const say = (key: HostCheckKey) => status && (status.textContent = text(key));
   const byCommand = () => {
     const area = document.createElement('textarea');
     area.value = json;
