@@ -1,12 +1,12 @@
 import { getMsg } from '../../kit/lottery';
 import { SCROLL_SLOP_PX, tap } from '../../kit/tap';
-import { NONE, nextHighlight } from '../highlight';
+import { NONE, nextHighlight } from './highlight';
 import { need } from '../../kit/dom';
-import { walletStart } from '../page';
-import { minContentHeight } from '../ui/geometry';
-import { createScrollArea } from '../ui/scroll-area';
-import { createTabs } from '../ui/tabs';
-import { hallRecords, type HallRecord } from './halls';
+import { walletStart } from './screen';
+import { minContentHeight } from './geometry';
+import { createScrollArea } from './scroll-area';
+import { createTabs } from './tabs';
+import { hallRecords, type HallRecord } from './halls.logic';
 
 const HIGHLIGHT = 'w-hall-row--on';
 

@@ -1,5 +1,5 @@
 import { screen, type PageEntry } from '../pages-types';
-import { editionsShipping } from './editions';
+import { editionsShipping } from './shared/editions';
 
 /** A settings page, shipped by the editions that have it, in src/wallet/<name>/. */
 const settings = (name: string, opts: { css?: string; bridge?: boolean } = {}): PageEntry =>
@@ -9,9 +9,9 @@ const settings = (name: string, opts: { css?: string; bridge?: boolean } = {}): 
     editions: editionsShipping(name),
     ...opts,
   });
-/** Cash-out and top-up take their style from the shared halls (orvane) or the coming-soon page (belmora). */
-const HALLS = 'src/wallet/halls/halls.css';
-const SOON = 'src/wallet/soon/soon.css';
+/** Cash-out and top-up share one style per edition: the hall list (orvane) or the coming-soon notice (belmora). */
+const HALLS = 'src/wallet/shared/halls.css';
+const SOON = 'src/wallet/shared/wallet.css';
 
 /** The wallet pages; each edition's package holds only its own. */
 export const walletPages: PageEntry[] = [

@@ -1,7 +1,7 @@
-import { getMsg, host, judesNetError, showTips, stor } from '../kit/lottery';
-import { maybe } from '../kit/dom';
+import { getMsg, host, judesNetError, showTips, stor } from '../../kit/lottery';
+import { maybe } from '../../kit/dom';
 import { BALANCE_COOKIE, createBalanceQuery } from './balance';
-import { whenTable } from './page';
+import { whenTable } from './screen';
 
 function showBalance(text: string): void {
   document.querySelectorAll('[data-balance]').forEach((node) => {

@@ -1,4 +1,4 @@
-import type { Edition } from '../settings';
+import type { Edition } from '../../settings';
 import { withQuery } from './links';
 
 /** The label of a wallet home entry: a message table key, or a fixed word. */
