@@ -3,6 +3,7 @@ import { SCROLL_SLOP_PX, tap } from '../../kit/tap';
 import { NONE, nextHighlight } from './highlight';
 import { need } from '../../kit/dom';
 import { walletStart } from './screen';
+import type { WalletTable } from './messages';
 import { minContentHeight } from './geometry';
 import { createScrollArea } from './scroll-area';
 import { createTabs } from './tabs';
@@ -58,7 +59,7 @@ export function startHallPage(): void {
     const scroll = need('hallScroll');
     const tabsRoot = need('tabs');
     if (!list || !scroll || !tabsRoot) return;
-    const rows = renderHalls(list, hallRecords((getMsg() as Record<string, unknown>).zentil_hall));
+    const rows = renderHalls(list, hallRecords((getMsg() as WalletTable).zentil_hall));
     bindHighlight(list, rows);
     const area = createScrollArea(scroll);
     const bars = ['.wui-header', '.w-tabs-bar', '.w-tabs-track'].map(
