@@ -3,7 +3,7 @@ import type { FileEntry, PageEntry, TableEntry } from './pages-types';
 import { securityFiles, securityPages, securityTables } from './security/manifest';
 import { redPacketPages, redPacketTables } from './redpackets/pages';
 import { lotteryPages, lotteryTables } from './lottery/pages';
-import { walletPages } from './wallet/pages';
+import { walletPages } from './wallet/manifest';
 import { hostFiles } from './hostfiles/files';
 
 export type { BuildContext, FileEntry, PageEntry, TableEntry } from './pages-types';

@@ -1,7 +1,7 @@
 import { beforeLink, getLocationSearch, tap } from '../../kit/lottery';
-import { withQuery } from '../links';
+import { withQuery } from '../shared/links';
 import { need } from '../../kit/dom';
-import { walletStart } from '../page';
+import { walletStart } from '../shared/screen';
 
 const query = getLocationSearch();
 

@@ -1,10 +1,10 @@
 import { beforeLink, getLanguage, getLocationSearch, host, ready, tap } from '../../kit/lottery';
-import { edition } from '../current';
-import type { HomeEntry, HomeEntryId } from '../editions';
-import { withLanguage } from '../links';
+import { edition } from '../shared/current';
+import type { HomeEntry, HomeEntryId } from '../shared/editions';
+import { withLanguage } from '../shared/links';
 import { need } from '../../kit/dom';
-import { walletStart } from '../page';
-import { queryZentilChange } from '../query-zentil-change';
+import { walletStart } from '../shared/screen';
+import { queryZentilChange } from '../shared/query-zentil-change';
 
 // The launch parameters as they came, carried on to the red packet and lottery entries.
 const query = getLocationSearch();

@@ -1,4 +1,4 @@
-import { walletStart } from '../page';
+import { walletStart } from '../shared/screen';
 
 // Only the coming-soon notice: the texts come with the table.
 walletStart(() => undefined);

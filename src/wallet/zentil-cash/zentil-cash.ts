@@ -1,3 +1,3 @@
-import { startHallPage } from '../halls/hall-page';
+import { startHallPage } from '../shared/halls';
 
 startHallPage();

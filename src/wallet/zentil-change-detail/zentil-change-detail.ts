@@ -1,6 +1,6 @@
 import { beforeLink, downPath_Android, downPath_ios, getBrowse, tap } from '../../kit/lottery';
 import { need } from '../../kit/dom';
-import { walletStart } from '../page';
+import { walletStart } from '../shared/screen';
 
 /** The wallet app's store address for this platform; none on a platform that is neither. */
 function storeAddress(): string | undefined {

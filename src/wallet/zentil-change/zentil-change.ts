@@ -1,9 +1,9 @@
 import { beforeLink, getLanguage, ready, tap } from '../../kit/lottery';
-import { edition } from '../current';
-import { withLanguage } from '../links';
+import { edition } from '../shared/current';
+import { withLanguage } from '../shared/links';
 import { need } from '../../kit/dom';
-import { walletStart } from '../page';
-import { queryZentilChange } from '../query-zentil-change';
+import { walletStart } from '../shared/screen';
+import { queryZentilChange } from '../shared/query-zentil-change';
 
 const go = (page: string) => () => beforeLink(withLanguage(`${page}.html`, getLanguage()));
 

@@ -1,6 +1,6 @@
-import { createPull } from '../ui/pull';
+import { createPull } from '../shared/pull';
 import { need } from '../../kit/dom';
-import { walletStart } from '../page';
+import { walletStart } from '../shared/screen';
 
 // A layout only: the list has no data source yet, so the pull handlers load nothing.
 walletStart(() => {

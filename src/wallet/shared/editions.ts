@@ -1,8 +1,9 @@
-import type { Edition } from '../settings';
+import type { Edition } from '../../settings';
 import { withQuery } from './links';
+import type { WalletKey } from './messages';
 
 /** The label of a wallet home entry: a message table key, or a fixed word. */
-export type EntryLabel = { key: string } | { text: string };
+export type EntryLabel = { key: WalletKey } | { text: string };
 
 export type HomeEntryId = 'redPacket' | 'lottery' | 'zentil';
 

@@ -1,12 +1,13 @@
 import { getMsg } from '../../kit/lottery';
 import { SCROLL_SLOP_PX, tap } from '../../kit/tap';
-import { NONE, nextHighlight } from '../highlight';
+import { NONE, nextHighlight } from './highlight';
 import { need } from '../../kit/dom';
-import { walletStart } from '../page';
-import { minContentHeight } from '../ui/geometry';
-import { createScrollArea } from '../ui/scroll-area';
-import { createTabs } from '../ui/tabs';
-import { hallRecords, type HallRecord } from './halls';
+import { walletStart } from './screen';
+import type { WalletTable } from './messages';
+import { minContentHeight } from './geometry';
+import { createScrollArea } from './scroll-area';
+import { createTabs } from './tabs';
+import { hallRecords, type HallRecord } from './halls.logic';
 
 const HIGHLIGHT = 'w-hall-row--on';
 
@@ -58,7 +59,7 @@ export function startHallPage(): void {
     const scroll = need('hallScroll');
     const tabsRoot = need('tabs');
     if (!list || !scroll || !tabsRoot) return;
-    const rows = renderHalls(list, hallRecords((getMsg() as Record<string, unknown>).zentil_hall));
+    const rows = renderHalls(list, hallRecords((getMsg() as WalletTable).zentil_hall));
     bindHighlight(list, rows);
     const area = createScrollArea(scroll);
     const bars = ['.wui-header', '.w-tabs-bar', '.w-tabs-track'].map(

@@ -1,5 +1,5 @@
-import { lotteryStart, tap } from '../kit/lottery';
-import { need } from '../kit/dom';
+import { lotteryStart, tap } from '../../kit/lottery';
+import { need } from '../../kit/dom';
 
 let tableLoaded = false;
 let waiting: (() => void)[] = [];

@@ -1,17 +1,14 @@
 import { screen, type PageEntry } from '../pages-types';
-import { editionsShipping } from './editions';
+import { editionsShipping } from './shared/editions';
 
 /** A settings page, shipped by the editions that have it, in src/wallet/<name>/. */
-const settings = (name: string, opts: { css?: string; bridge?: boolean } = {}): PageEntry =>
+const settings = (name: string, opts: { bridge?: boolean } = {}): PageEntry =>
   screen(`src/wallet/${name}`, name, 'lottery', {
     to: 'www/bonus/settings/',
     tables: 'www/bonus/js/i18n/lotteryBonus/',
     editions: editionsShipping(name),
     ...opts,
   });
-/** Cash-out and top-up take their style from the shared halls (orvane) or the coming-soon page (belmora). */
-const HALLS = 'src/wallet/halls/halls.css';
-const SOON = 'src/wallet/soon/soon.css';
 
 /** The wallet pages; each edition's package holds only its own. */
 export const walletPages: PageEntry[] = [
@@ -20,8 +17,8 @@ export const walletPages: PageEntry[] = [
   settings('zentil-change-detail'),
   settings('zentil_lottery_detail'),
   settings('redPacket-record'),
-  settings('zentil-cash', { css: HALLS }),
-  settings('zentil-recharge', { css: HALLS }),
-  settings('zentil-cash-bel', { css: SOON }),
-  settings('zentil-recharge-bel', { css: SOON }),
+  settings('zentil-cash'),
+  settings('zentil-recharge'),
+  settings('zentil-cash-bel'),
+  settings('zentil-recharge-bel'),
 ];

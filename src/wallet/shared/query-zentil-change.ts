@@ -1,7 +1,8 @@
-import { getMsg, host, judesNetError, showTips, stor } from '../kit/lottery';
-import { maybe } from '../kit/dom';
+import { getMsg, host, judesNetError, showTips, stor } from '../../kit/lottery';
+import { maybe } from '../../kit/dom';
 import { BALANCE_COOKIE, createBalanceQuery } from './balance';
-import { whenTable } from './page';
+import { whenTable } from './screen';
+import type { WalletTable } from './messages';
 
 function showBalance(text: string): void {
   document.querySelectorAll('[data-balance]').forEach((node) => {
@@ -26,7 +27,7 @@ export function queryZentilChange(): void {
       showLoading: () => setLoading(true),
       hideLoading: () => setLoading(false),
       // The host may answer before the table is there: the tip then waits for it.
-      tipNoBalance: () => whenTable(() => showTips(getMsg().SERVER_ERROR ?? '')),
+      tipNoBalance: () => whenTable(() => showTips((getMsg() as WalletTable).SERVER_ERROR ?? '')),
     },
     host: {
       online: judesNetError,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hallRecords } from './halls';
+import { hallRecords } from './halls.logic';
 
 describe('hallRecords', () => {
   const a = { name: 'Location: A', address: 'Address: 1' };
