@@ -26,7 +26,7 @@ import {
 } from './rows';
 import { historyView, type HistoryView, type Tab } from './views';
 import { need } from '../../kit/dom';
-import { pull, type Pull } from '../../kit/pull';
+import { pull, pullLower, pullMouse, type Pull, type PullLower } from '../../kit/pull';
 
 /** Delay of the lock rule before the loader is unlocked. */
 const UNLOCK_MS = 50;
@@ -147,6 +147,7 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
   const paging: Record<Tab, TabPaging> = { receive: new TabPaging(), send: new TabPaging() };
   let current: Tab = 'receive';
   let loader: Pull | null = null;
+  let lower: PullLower | null = null;
 
   // Replies and failures wait for the message table, so that they always find their texts.
   let tableLoaded = false;
@@ -162,7 +163,7 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
 
   /** The lock rule (`setPullUpLock`): judged again when it fires, as a reply or a tab switch may end the pages. */
   function setPullUpLock(): void {
-    loader?.settle(() => paging[current].more);
+    if (loader && lower) lower.settle(loader, () => paging[current].more, UNLOCK_MS);
   }
 
   /** The loader's load function (`pullDownRefresh`). */
@@ -174,21 +175,24 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
 
   function myDrop(): Pull {
     const area = need('scrollArea') as HTMLElement;
+    const content = (need('scrollContent') as HTMLElement) ?? area;
+    lower = pullLower(content, {
+      ready: '\u2191' + text('PULL_UP_LOAD_START'),
+      loading: text('PULL_UP_LOAD_START') + '...',
+      noData: text('PULL_UP_END_NODATA'),
+    });
     // The list follows the finger at half speed: 50 px of list (100 px of finger) is a pull.
-    return pull({
+    const pulled = pull({
       area,
-      content: (need('scrollContent') as HTMLElement) ?? area,
+      content,
       distance: 100,
       slop: DRAG_SLOP_PX,
-      mouse: true,
-      unlockMs: UNLOCK_MS,
-      lower: {
-        ready: '\u2191' + text('PULL_UP_LOAD_START'),
-        loading: text('PULL_UP_LOAD_START') + '...',
-        noData: text('PULL_UP_END_NODATA'),
-      },
+      holds: true,
+      paint: lower.paint,
       load: pullDownRefresh,
     });
+    pullMouse(pulled, area);
+    return pulled;
   }
 
   /** Builds a reply's rows and totals (`eachListAndCreatDom`); false for a reply that carries no list. */
@@ -197,7 +201,7 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
     if (!list) return false;
     const p = parts[tab];
     paging[tab].done(list.length);
-    if (list.length < PAGE_ROW && tab === current) loader?.hideLower();
+    if (list.length < PAGE_ROW && tab === current && lower) lower.el.hidden = true;
     const totals = (reply as Record<string, unknown>).bonusPacketTotalInfo as Record<string, unknown>;
     // Every page repeats the totals: only a change is written, so an appended page lays out its rows alone.
     if (p.total) setText(p.total, totalAmount(totals.totalAmount));
