@@ -13,6 +13,7 @@ import {
   tap,
 } from '../../kit/lottery';
 import { el, need } from '../../kit/dom';
+import { pull } from '../../kit/pull';
 import { cookieText } from '../order/order-logic';
 import {
   HISTORY_PATH,
@@ -102,41 +103,9 @@ function failed(): void {
   setLoader('UP_INIT');
 }
 
-function atBottom(scroller: HTMLElement): boolean {
-  return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-}
-
 function bindPull(): void {
-  const scroller = need('scroller');
-  let startY = 0;
-  let lastY = 0;
-  scroller.addEventListener(
-    'touchstart',
-    (ev) => {
-      startY = lastY = ev.touches[0]?.clientY ?? 0;
-    },
-    { passive: true },
-  );
-  scroller.addEventListener(
-    'touchmove',
-    (ev) => {
-      lastY = ev.touches[0]?.clientY ?? lastY;
-    },
-    { passive: true },
-  );
-  scroller.addEventListener('touchend', () => {
-    if (startY - lastY >= PULL_PX && atBottom(scroller)) load();
-  });
-  scroller.addEventListener(
-    'wheel',
-    (ev) => {
-      if (ev.deltaY > 0 && atBottom(scroller)) load();
-    },
-    { passive: true },
-  );
-  scroller.addEventListener('scroll', () => {
-    if (atBottom(scroller) && scroller.scrollTop > 0) load();
-  });
+  // The list scrolls natively; a wheel turn or a scroll that reaches its foot loads as well.
+  pull({ area: need('scroller'), distance: PULL_PX, wheel: true, load });
   tap(need('pullUp'), load);
 }
 

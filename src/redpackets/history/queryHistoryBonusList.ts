@@ -15,7 +15,6 @@ import { startRedPacketPage, text } from '../shared/page';
 import { escapeMarkup } from '../detail/text';
 import { ICON_BEST } from '../detail/views';
 import { TabPaging } from './paging';
-import { makePullUp, type PullUp } from './pullup';
 import {
   countName,
   detailAddress,
@@ -27,9 +26,12 @@ import {
 } from './rows';
 import { historyView, type HistoryView, type Tab } from './views';
 import { need } from '../../kit/dom';
+import { pull, pullLower, pullMouse, type Pull, type PullLower } from '../../kit/pull';
 
 /** Delay of the lock rule before the loader is unlocked. */
 const UNLOCK_MS = 50;
+/** Finger movement beyond this many px makes a drag whose click is swallowed. */
+const DRAG_SLOP_PX = 8;
 /** Gap between the first request of the received tab and that of the sent tab. */
 const SECOND_TAB_MS = 100;
 
@@ -144,7 +146,8 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
   };
   const paging: Record<Tab, TabPaging> = { receive: new TabPaging(), send: new TabPaging() };
   let current: Tab = 'receive';
-  let loader: PullUp | null = null;
+  let loader: Pull | null = null;
+  let lower: PullLower | null = null;
 
   // Replies and failures wait for the message table, so that they always find their texts.
   let tableLoaded = false;
@@ -158,23 +161,9 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
   // The list is always reached from another page (wallet or detail screen): Back returns there.
   tap(need('backBtn'), () => window.history.back());
 
-  /** The lock rule (`setPullUpLock`). */
+  /** The lock rule (`setPullUpLock`): judged again when it fires, as a reply or a tab switch may end the pages. */
   function setPullUpLock(): void {
-    const pull = loader;
-    if (!pull) return;
-    const noMore = () => {
-      pull.hideLower();
-      pull.lock();
-    };
-    if (!paging[current].more) noMore();
-    else
-      // Judged again when it fires: a reply or a tab switch in between may have ended the pages.
-      setTimeout(() => {
-        if (!paging[current].more) return noMore();
-        pull.unlock();
-        pull.reset();
-        pull.showLower();
-      }, UNLOCK_MS);
+    if (loader && lower) lower.settle(loader, () => paging[current].more, UNLOCK_MS);
   }
 
   /** The loader's load function (`pullDownRefresh`). */
@@ -184,18 +173,26 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
     if (page !== null) queryMyBonusList(current, page);
   }
 
-  function myDrop(): PullUp {
+  function myDrop(): Pull {
     const area = need('scrollArea') as HTMLElement;
-    return makePullUp({
+    const content = (need('scrollContent') as HTMLElement) ?? area;
+    lower = pullLower(content, {
+      ready: '\u2191' + text('PULL_UP_LOAD_START'),
+      loading: text('PULL_UP_LOAD_START') + '...',
+      noData: text('PULL_UP_END_NODATA'),
+    });
+    // The list follows the finger at half speed: 50 px of list (100 px of finger) is a pull.
+    const pulled = pull({
       area,
-      content: (need('scrollContent') as HTMLElement) ?? area,
-      texts: {
-        ready: '\u2191' + text('PULL_UP_LOAD_START'),
-        loading: text('PULL_UP_LOAD_START') + '...',
-        noData: text('PULL_UP_END_NODATA'),
-      },
+      content,
+      distance: 100,
+      slop: DRAG_SLOP_PX,
+      holds: true,
+      paint: lower.paint,
       load: pullDownRefresh,
     });
+    pullMouse(pulled, area);
+    return pulled;
   }
 
   /** Builds a reply's rows and totals (`eachListAndCreatDom`); false for a reply that carries no list. */
@@ -204,7 +201,7 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
     if (!list) return false;
     const p = parts[tab];
     paging[tab].done(list.length);
-    if (list.length < PAGE_ROW && tab === current) loader?.hideLower();
+    if (list.length < PAGE_ROW && tab === current && lower) lower.el.hidden = true;
     const totals = (reply as Record<string, unknown>).bonusPacketTotalInfo as Record<string, unknown>;
     // Every page repeats the totals: only a change is written, so an appended page lays out its rows alone.
     if (p.total) setText(p.total, totalAmount(totals.totalAmount));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { minContentHeight, pullOffset, scrollIndicator, tabIndicator } from './geometry';
+import { minContentHeight, scrollIndicator, tabIndicator } from './geometry';
 
 describe('scrollIndicator', () => {
   it.each([
@@ -36,17 +36,5 @@ describe('minContentHeight', () => {
     [500, [], 500],
   ])('page %i minus %j', (page, bars, expected) => {
     expect(minContentHeight(page, ...bars)).toBe(expected);
-  });
-});
-
-describe('pullOffset', () => {
-  it.each([
-    [0, 0],
-    [40, 20],
-    [-40, -20],
-    [400, 80],
-    [-400, -80],
-  ])('dragged %i -> %i', (distance, expected) => {
-    expect(pullOffset(distance, 80)).toBe(expected);
   });
 });

@@ -32,9 +32,3 @@ export function tabIndicator(index: number, count: number): { width: string; tra
 export function minContentHeight(pageHeight: number, ...bars: number[]): number {
   return Math.max(0, pageHeight - bars.reduce((sum, h) => sum + h, 0));
 }
-
-/** How far a dragged list follows the finger: half the distance, at most `limit`, in the drag's direction. */
-export function pullOffset(distance: number, limit: number): number {
-  const moved = Math.min(Math.abs(distance) / 2, limit);
-  return distance < 0 ? -moved : moved;
-}

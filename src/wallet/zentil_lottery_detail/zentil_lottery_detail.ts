@@ -1,4 +1,4 @@
-import { createPull } from '../shared/pull';
+import { pull } from '../../kit/pull';
 import { need } from '../../kit/dom';
 import { walletStart } from '../shared/screen';
 
@@ -6,5 +6,16 @@ import { walletStart } from '../shared/screen';
 walletStart(() => {
   const area = need('pullArea');
   const list = need('pullList');
-  if (area && list) createPull(area, list, { onPullDown: () => undefined, onPullUp: () => undefined });
+  // The list follows at half speed up to 80 px; 40 px of it (80 px of finger) is a pull.
+  if (area && list)
+    pull({
+      area,
+      content: list,
+      edges: 'both',
+      distance: 80,
+      limit: 80,
+      springMs: 300,
+      endSlack: 1,
+      load: () => undefined,
+    });
 });
