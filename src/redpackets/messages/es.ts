@@ -1,7 +1,8 @@
 import { withFill } from './fill';
+import type { RedPacketKey } from './keys';
 
 /** Red packet texts in Spanish. */
-export default withFill({
+export default withFill<RedPacketKey>({
   SYSTEM_IS_ERROR: '¡Error del sistema',
   BACK: 'Volver',
   OK: 'Confirmar',

@@ -1,7 +1,8 @@
 import { withFill } from './fill';
+import type { RedPacketKey } from './keys';
 
 /** Red packet texts in Chinese. */
-export default withFill({
+export default withFill<RedPacketKey>({
   SYSTEM_IS_ERROR: '请求超时，请稍后重试',
   BACK: '返回',
   OK: '确定',
