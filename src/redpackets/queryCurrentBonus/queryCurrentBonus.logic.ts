@@ -50,6 +50,9 @@ export interface SummaryOptions {
   splitAmount: (value: unknown) => string;
 }
 
+/** A key with the set's summary prefix: the table must hold it in both forms. */
+type Prefixed<K extends string> = `${SummaryPrefix}${K}`;
+
 const EXPIRED_FROM = 6;
 
 export function isExpired(info: PacketInfo): boolean {
@@ -72,10 +75,14 @@ function outcome(
 /** Personal red packet (`setPersonBonusInfo`). */
 export function personSummary(info: PacketInfo, totals: PacketTotals, viewer: string, opts: SummaryOptions) {
   const values = { totalBonusAmount: asText(info.amount), totalBonus: asText(info.count) };
-  if (isExpired(info)) return outcome(`${opts.keyPrefix}TOTAL_RIEL_OPEN_EXPRE`, values);
+  if (isExpired(info))
+    return outcome((opts.keyPrefix + 'TOTAL_RIEL_OPEN_EXPRE') as Prefixed<'TOTAL_RIEL_OPEN_EXPRE'>, values);
   if (sameValue(info.creatorSubsId, viewer)) {
     const key = num(totals.bonusCount) === 0 ? 'PERSON_BONUS_SEND_WAIT' : 'PERSON_BONUS_SEND_END';
-    return outcome(`${opts.keyPrefix}${key}`, values, { hideOwnForGood: true, removeGoLink: true });
+    return outcome((opts.keyPrefix + key) as Prefixed<typeof key>, values, {
+      hideOwnForGood: true,
+      removeGoLink: true,
+    });
   }
   return outcome('PERSON_BONUS_OPEN_NULL', values, { removeBar: true });
 }
@@ -92,12 +99,17 @@ export function groupSummary(info: PacketInfo, totals: PacketTotals, viewer: str
   const split = num(totals.bonusCount);
   const allOpened = split === num(info.count);
   if (isExpired(info)) {
-    return outcome(sender ? `${opts.keyPrefix}TOTAL_RIEL_OPEN_EXPRE` : 'GROUP_USER_OPEN_WAIT', values);
+    return outcome(
+      sender
+        ? ((opts.keyPrefix + 'TOTAL_RIEL_OPEN_EXPRE') as Prefixed<'TOTAL_RIEL_OPEN_EXPRE'>)
+        : 'GROUP_USER_OPEN_WAIT',
+      values,
+    );
   }
   if (sender) {
     const key =
       allOpened && split !== 0 ? 'QUERY_GROUP_TOTAL_INFO_OPEN_END' : 'QUERY_GROUP_TOTAL_INFO_OPEN_WAIT';
-    return outcome(`${opts.keyPrefix}${key}`, values);
+    return outcome((opts.keyPrefix + key) as Prefixed<typeof key>, values);
   }
   return outcome(allOpened ? 'GROUP_USER_OPEN_END' : 'GROUP_USER_OPEN_WAIT', values);
 }
