@@ -1,6 +1,6 @@
 import { moneyType, type BuyConfig, type PageSet } from '../shared/rules';
 
-/** Checks of a new red packet: what the create screen keeps of a typed value and which totals it accepts. */
+// Checks of a new red packet: what the create screen keeps of a typed value and which totals it accepts.
 
 /** A count as typed: above `Max_count` it becomes `Max_count`. */
 export function clampCount(text: string, limits: BuyConfig): string {

@@ -1,7 +1,7 @@
 import type { RedPacketKey } from '../messages/keys';
 import type { PageSet } from './rules';
 
-/** How the detail and history screens write service values, and the pictures of their rows. */
+// How the detail and history screens write service values, and the pictures of their rows.
 
 /** An amount with exactly two decimals; a value that is not a number is shown as received. */
 export function twoDecimals(value: unknown): string {
