@@ -1,8 +1,7 @@
 import { withFill } from './fill';
-import type { RedPacketKey } from './keys';
 
 /** Red packet texts in Spanish. */
-export default withFill<RedPacketKey>({
+export default withFill({
   SYSTEM_IS_ERROR: '¡Error del sistema',
   BACK: 'Volver',
   OK: 'Confirmar',

@@ -1,8 +1,7 @@
 import { withFill } from './fill';
-import type { RedPacketKey } from './keys';
 
 /** Red packet texts in Chinese. */
-export default withFill<RedPacketKey>({
+export default withFill({
   SYSTEM_IS_ERROR: '请求超时，请稍后重试',
   BACK: '返回',
   OK: '确定',
