@@ -1,7 +1,7 @@
 import type { Edition } from './settings';
 import type { FileEntry, PageEntry, TableEntry } from './pages-types';
 import { securityFiles, securityPages, securityTables } from './security/manifest';
-import { redPacketPages, redPacketTables } from './redpackets/pages';
+import { redPacketPages, redPacketTables } from './redpackets/manifest';
 import { lotteryPages, lotteryTables } from './lottery/pages';
 import { walletPages } from './wallet/manifest';
 import { hostFiles } from './hostfiles/files';

@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { bonus_config as P } from '../../src/redpackets/rules';
+import { bonus_config as P } from '../../src/redpackets/shared/rules';
 import { openServices } from './app';
 import {
   expectSettled,

@@ -1,6 +1,6 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bonus_config as P } from '../../src/redpackets/rules';
+import { bonus_config as P } from '../../src/redpackets/shared/rules';
 import { OPERATIONS_PATHS as O, parseAddress, stopGracefully } from './operations';
 import { MIGRATIONS } from './store';
 import { startTestServices, type TestServices } from './testing';

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bonus_config as P, errorCode } from '../../src/redpackets/rules';
+import { bonus_config as P, errorCode } from '../../src/redpackets/shared/rules';
 import { ACCOUNT_PATHS as A } from './account';
 import { openServices, type ServicesCore } from './app';
 import { addUser } from './ledger';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bonus_config as P } from '../../src/redpackets/rules';
+import { bonus_config as P } from '../../src/redpackets/shared/rules';
 import { addUser } from './ledger';
 import { manualClock, startTestServices, type TestServices } from './testing';
 

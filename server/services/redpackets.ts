@@ -6,7 +6,7 @@ import {
   buy_config,
   CREATE_NOT_SAME_COUNTRY,
   errorCode as E,
-} from '../../src/redpackets/rules';
+} from '../../src/redpackets/shared/rules';
 import { asFields, required, showTime, text, wholeNumber, type Fields } from './fields';
 import { findUser, InsufficientFunds, moveMoney, type User } from './ledger';
 import { formatMajor, parseMajor, splitShares, toMajor, type Currency } from './money';

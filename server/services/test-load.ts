@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { expect } from 'vitest';
-import { bonus_config as P } from '../../src/redpackets/rules';
+import { bonus_config as P } from '../../src/redpackets/shared/rules';
 import type { ServicesCore } from './app';
 import { addUser } from './ledger';
 import { PROJECT_ROOT } from './settings';

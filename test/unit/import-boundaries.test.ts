@@ -20,7 +20,11 @@ describe('the import boundaries', () => {
       "import type { X } from '../../wallet/balance';",
       'The kit serves every subsystem',
     ],
-    ['src/kit/tabs.test.ts', "import { x } from '../redpackets/rules';", 'The kit serves every subsystem'],
+    [
+      'src/kit/tabs.test.ts',
+      "import { x } from '../redpackets/shared/rules';",
+      'The kit serves every subsystem',
+    ],
     ['src/lottery/order/pay.ts', "import { x } from '../../wallet/balance';", 'never another subsystem'],
     ['src/wallet/page.ts', "export * from '../security/crypto';", 'never another subsystem'],
     ['src/security/a/b/c.ts', "import { x } from '../../../hostcheck/manifest';", 'never another subsystem'],
@@ -31,7 +35,7 @@ describe('the import boundaries', () => {
       'nothing under src/ imports the server',
     ],
     [
-      'src/redpackets/open/open.ts',
+      'src/redpackets/openBonus/openBonus.ts',
       "import { x } from '../../../tools/size';",
       'nothing under src/ imports the server',
     ],

@@ -7,7 +7,7 @@ import { createServicesApp, openServices, type ServicesCore } from '../../server
 import { createDatabase, postgresBinaries, startCluster } from '../../server/services/pg-cluster';
 import { root } from '../build-lib';
 import { addUser } from '../../server/services/ledger';
-import { bonus_config } from '../../src/redpackets/rules';
+import { bonus_config } from '../../src/redpackets/shared/rules';
 
 export interface LoadResult {
   perSecond: number;

@@ -18,19 +18,22 @@ import {
 import {
   CREATE_NOT_SAME_COUNTRY,
   PAYMENT_TYPE,
-  clampCount,
-  coversEachPacket,
   currentPageSet,
   endpointUrl,
   errorCode,
+  type PageSet,
+} from '../shared/rules';
+import { msgInfoOf, startRedPacketPage, text } from '../shared/screen';
+import {
+  clampCount,
+  coversEachPacket,
   filterAmount,
   isCountValid,
   isTotalValid,
   moneyTypeFor,
-  type PageSet,
-} from '../rules';
-import { msgInfoOf, startRedPacketPage, text } from '../shared/page';
+} from './createBonus.logic';
 import { need } from '../../kit/dom';
+import type { RedPacketKey } from '../messages/keys';
 
 /** Retries of a request without reply: the create request three times per page life, the confirm up to the third failure. */
 const MAX_RETRIES = 3;
@@ -52,12 +55,12 @@ export function createScreen(set: PageSet): void {
   const isPerson = () => record.bonusType === '1';
   const isGroup = () => record.bonusType === '2';
 
-  function alertText(key: string): void {
+  function alertText(key: RedPacketKey): void {
     wui.alert(text(key), () => {}, text('OK'));
   }
 
   /** The strip under the header names what is wrong with the field, which is marked and tied to it. */
-  function showError(key: string, field: 'bonusCount' | 'bonusMoney'): void {
+  function showError(key: RedPacketKey, field: 'bonusCount' | 'bonusMoney'): void {
     const strip = need('errorTip');
     strip.textContent = text(key);
     strip.style.display = 'block';

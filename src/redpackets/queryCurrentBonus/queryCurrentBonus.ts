@@ -3,18 +3,23 @@ import { codeIs } from '../../kit/codes';
 import { readReply } from '../../kit/reply';
 import { ajax, back, getTable, host, loadRedPacketTable, tap, type ParamRecord } from '../../kit/redpacket';
 import type { MessageTable } from '../messages/fill';
-import { currentPageSet, endpointUrl, type PageSet } from '../rules';
-import { startRedPacketPage, text } from '../shared/page';
+import type { RedPacketKey } from '../messages/keys';
+import { currentPageSet, endpointUrl, type PageSet } from '../shared/rules';
+import { startRedPacketPage, text } from '../shared/screen';
+import { escapeMarkup, asText, twoDecimals, ICON_BEST } from '../shared/format';
 import {
+  detailView,
+  openerList,
   ownAmountRule,
   showsGreeting,
   summary,
+  type DetailView,
+  type OpenerRow,
+  type OpenerView,
   type PacketInfo,
   type PacketTotals,
   type Visibility,
-} from './summary';
-import { escapeMarkup, asText, twoDecimals } from './text';
-import { detailView, ICON_BEST, openerList, type DetailView, type OpenerRow, type OpenerView } from './views';
+} from './queryCurrentBonus.logic';
 import { maybe, need } from '../../kit/dom';
 
 function icon(src: string, className: string, alt = ''): HTMLImageElement {
@@ -87,7 +92,9 @@ function showRecord(reply: Record<string, unknown>, view: DetailView, record: Pa
     const values: Record<string, string> = {};
     for (const [k, v] of Object.entries(line.values)) values[k] = escapeMarkup(v);
     // Our table's markup is rendered; the service's values were escaped above.
-    summaryLine.innerHTML = line.key ? (getTable() as unknown as MessageTable).setI18n(line.key, values) : '';
+    summaryLine.innerHTML = line.key
+      ? (getTable() as unknown as MessageTable<RedPacketKey>).setI18n(line.key, values)
+      : '';
   }
   if (line.removeBar) maybe('summaryBar')?.remove();
 

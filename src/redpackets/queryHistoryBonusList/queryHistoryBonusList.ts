@@ -10,21 +10,23 @@ import {
   type ParamRecord,
 } from '../../kit/redpacket';
 import type { MessageTable } from '../messages/fill';
-import { currentPageSet, endpointUrl, type PageSet } from '../rules';
-import { startRedPacketPage, text } from '../shared/page';
-import { escapeMarkup } from '../detail/text';
-import { ICON_BEST } from '../detail/views';
-import { TabPaging } from './paging';
+import type { RedPacketKey } from '../messages/keys';
+import { currentPageSet, endpointUrl, type PageSet } from '../shared/rules';
+import { startRedPacketPage, text } from '../shared/screen';
+import { escapeMarkup, ICON_BEST } from '../shared/format';
 import {
   countName,
   detailAddress,
   historyRow,
+  historyView,
   PAGE_ROW,
   replyList,
+  TabPaging,
   totalAmount,
   type HistoryRowView,
-} from './rows';
-import { historyView, type HistoryView, type Tab } from './views';
+  type HistoryView,
+  type Tab,
+} from './queryHistoryBonusList.logic';
 import { need } from '../../kit/dom';
 import { pull, pullLower, pullMouse, type Pull, type PullLower } from '../../kit/pull';
 
@@ -43,7 +45,7 @@ interface TabParts {
   count: HTMLElement | null;
   total: HTMLElement | null;
   unit: HTMLElement | null;
-  countKey: string;
+  countKey: RedPacketKey;
   endpoint: 'queryAllBonusRecord' | 'querysendBountsList';
 }
 
@@ -210,7 +212,7 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
       const count =
         totals.bonusCount === undefined || totals.bonusCount === null ? '' : String(totals.bonusCount);
       // Our table's markup is rendered; the name and the count are escaped into it as text.
-      const html = (getTable() as unknown as MessageTable).setI18n(p.countKey, {
+      const html = (getTable() as unknown as MessageTable<RedPacketKey>).setI18n(p.countKey, {
         name: escapeMarkup(countName(record)),
         totalBonus: escapeMarkup(count),
       });

@@ -1,5 +1,6 @@
 import { getTable, redPacketStart, type ParamRecord } from '../../kit/redpacket';
-import { bonus_config, type PageSet } from '../rules';
+import type { RedPacketKey } from '../messages/keys';
+import { bonus_config, type PageSet } from './rules';
 
 /**
  * The start sequence of a red packet screen of `set`: a set whose service address comes from the host
@@ -19,7 +20,7 @@ export function startRedPacketPage(set: PageSet, start: (record: ParamRecord) =>
 }
 
 /** The loaded table's text for a key; the empty text when the table lacks it. */
-export function text(key: string): string {
+export function text(key: RedPacketKey): string {
   const value = (getTable() as Record<string, unknown>)[key];
   return typeof value === 'string' ? value : '';
 }

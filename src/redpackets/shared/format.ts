@@ -1,4 +1,7 @@
-/** Small text helpers shared by the detail and history screens. */
+import type { RedPacketKey } from '../messages/keys';
+import type { PageSet } from './rules';
+
+// How the detail and history screens write service values, and the pictures of their rows.
 
 /** An amount with exactly two decimals; a value that is not a number is shown as received. */
 export function twoDecimals(value: unknown): string {
@@ -26,4 +29,18 @@ export function num(value: unknown): number {
 /** Escapes text for a message-table template, so that the loader renders it as plain text. */
 export function escapeMarkup(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** Looks a text up in the loaded message table. */
+export type Lookup = (key: RedPacketKey) => string;
+
+/** Our pictures, relative to a page of either set. */
+export const ICON_LOTTERY = '../img/dh-lottery.svg';
+export const ICON_LOTTERY_USED = '../img/dh-lottery-used.svg';
+export const ICON_BEST = '../img/dh-best-luck.svg';
+
+/** Row amount of a set: its mark before the amount, or the unit by `moneyType` after it. */
+export function markedAmount(set: PageSet, amount: string, moneyType: unknown, rielText: string): string {
+  if ('before' in set.rowMark) return set.rowMark.before + amount;
+  return amount + (num(moneyType) === 1 ? rielText : '$');
 }

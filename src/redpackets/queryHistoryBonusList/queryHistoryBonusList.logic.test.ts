@@ -1,9 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import en from '../messages/en';
-import { basicBonus, bonus } from '../rules';
-import { ICON_LOTTERY, ICON_LOTTERY_USED } from '../detail/views';
-import { countName, detailAddress, historyRow, replyList, statusWord } from './rows';
-import { historyView, type HistoryRow } from './views';
+import { basicBonus, bonus } from '../shared/rules';
+import { ICON_LOTTERY, ICON_LOTTERY_USED } from '../shared/format';
+import {
+  countName,
+  detailAddress,
+  historyRow,
+  historyView,
+  PAGE_ROW,
+  replyList,
+  statusWord,
+  TabPaging,
+  type HistoryRow,
+} from './queryHistoryBonusList.logic';
 
 const t = (k: string) => (en as Record<string, string>)[k] ?? '';
 const basic = historyView(basicBonus);
@@ -198,5 +207,42 @@ describe('reply list', () => {
   ] as const)('%s', (_n, reply, tab, length) => {
     const got = replyList(reply, tab);
     expect(got === null ? null : got.length).toBe(length);
+  });
+});
+
+/** Runs a list of steps on a fresh tab; each step's result is the page asked for (or null). */
+type Step = ['next'] | ['done', number] | ['failed'];
+function run(steps: Step[]): (number | null)[] {
+  const tab = new TabPaging();
+  const asked: (number | null)[] = [];
+  for (const s of steps) {
+    if (s[0] === 'next') asked.push(tab.next());
+    else if (s[0] === 'done') tab.done(s[1]);
+    else tab.failed();
+  }
+  return asked;
+}
+
+describe('tab paging', () => {
+  it.each([
+    ['a short first page ends the tab', [['next'], ['done', 5], ['next']], [1, null]],
+    [
+      'full pages go on until an empty one',
+      [['next'], ['done', PAGE_ROW], ['next'], ['done', 0], ['next']],
+      [1, 2, null],
+    ],
+    [
+      'a failed page is asked for again',
+      [['next'], ['done', PAGE_ROW], ['next'], ['failed'], ['next']],
+      [1, 2, 2],
+    ],
+    ['a failed first page is asked for again', [['next'], ['failed'], ['next']], [1, 1]],
+    [
+      'no second request while one is in flight',
+      [['next'], ['next'], ['done', PAGE_ROW], ['next']],
+      [1, null, 2],
+    ],
+  ] as [string, Step[], (number | null)[]][])('%s', (_n, steps, asked) => {
+    expect(run(steps)).toEqual(asked);
   });
 });

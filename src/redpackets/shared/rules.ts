@@ -1,5 +1,6 @@
-import { BONUS_PATHS } from '../contract/paths';
-import type { PageSetName } from '../settings';
+import { BONUS_PATHS } from '../../contract/paths';
+import type { PageSetName } from '../../settings';
+import type { RedPacketKey } from '../messages/keys';
 
 /** Limits of a new red packet of one page set. */
 export interface BuyConfig {
@@ -68,7 +69,7 @@ export function endpointUrl(name: Endpoint, config: BonusConfig = bonus_config):
   return config.basePath + config[name];
 }
 
-export { errorCode, CREATE_NOT_SAME_COUNTRY } from '../contract/codes';
+export { errorCode, CREATE_NOT_SAME_COUNTRY } from '../../contract/codes';
 
 /** Kinds of red packet (`bonusType`, `bizType`, `moneyType`). */
 export const bonusType = { person: 1, group: 2 } as const;
@@ -76,8 +77,11 @@ export const bizType = { lottery: 1, basic: 2 } as const;
 export const moneyType = { riel: 1, usd: 2 } as const;
 export const PAYMENT_TYPE = 1;
 
+/** Prefix of the summary keys that have a basic variant. */
+export type SummaryPrefix = '' | 'BASIC_';
+
 /** A message key of the red packet table. */
-type Key = string;
+type Key = RedPacketKey;
 
 /**
  * Everything in which the two red packet page sets differ. Screens take one of these and never test the
@@ -124,7 +128,7 @@ export interface PageSet {
     /** Lottery icons beside the sender line and the rows. */
     lotteryIcons: boolean;
     /** Prefix of the summary keys ("BASIC_" variants where they exist). */
-    summaryPrefix: string;
+    summaryPrefix: SummaryPrefix;
     /** The split amount of the summary line with two decimals. */
     splitTwoDecimals: boolean;
     /** Where the go link leads, its text, and whether it starts hidden. */
@@ -227,71 +231,4 @@ export function currentPageSet(): PageSet {
 export function summaryKey(set: PageSet, key: string, table: Record<string, unknown>): string {
   const variant = set.detail.summaryPrefix + key;
   return typeof table[variant] === 'string' ? variant : key;
-}
-
-// --- Checks of a new red packet -------------------------------------------------------------------
-
-/** A count as typed: above `Max_count` it becomes `Max_count`. */
-export function clampCount(text: string, limits: BuyConfig): string {
-  return text !== '' && Number(text) > limits.Max_count ? String(limits.Max_count) : text;
-}
-
-/** The amount field's text while typing, by the set's rule. */
-export function filterAmount(text: string, set: PageSet): string {
-  if (set.create.amountInput === 'sixChars') return text.slice(0, 6);
-  const m = /\d+(\.\d{0,2})?/.exec(text);
-  return m ? m[0] : '';
-}
-
-/** The kit's number test: one or more digits, nothing else. */
-export function isNum(text: string): boolean {
-  return /^\d+$/.test(text);
-}
-
-/** The count lies from `Min_count` to `Max_count` and passes the number test (the kit's, on a page). */
-export function isCountValid(
-  count: string,
-  limits: BuyConfig,
-  numTest: (t: string) => boolean = isNum,
-): boolean {
-  return numTest(count) && Number(count) >= limits.Min_count && Number(count) <= limits.Max_count;
-}
-
-/** Total within the set's limits for the kind of red packet; the count (or 1) must also be well formed. */
-export function isTotalValid(
-  count: string,
-  amount: string,
-  type: string | number | undefined,
-  set: PageSet,
-): boolean {
-  const n = count === '' ? '1' : count;
-  if (!/^[1-9]\d*$/.test(n) || Number(n) > set.limits.Max_count) return false;
-  if (amount.trim() === '') return false;
-  const total = Number(amount);
-  if (!Number.isFinite(total)) return false;
-  const max = String(type) === '1' ? set.limits.Max_money_person : set.limits.Max_money_group;
-  if (total < set.limits.buy_step || total > max) return false;
-  return !set.wholeSteps || (Number.isInteger(total) && total % set.limits.buy_step === 0);
-}
-
-/** Whole minor units of an amount: cents for dollars, the amount itself for riel. */
-export function minorUnits(amount: string, set: PageSet): number {
-  const total = Number(amount);
-  return set.wholeSteps ? total : Math.round(total * 100);
-}
-
-/** A group total holds at least `buy_step` per packet (compared in whole cents in the dollar set). */
-export function coversEachPacket(count: string, amount: string, set: PageSet): boolean {
-  const n = count === '' ? 1 : Number(count);
-  const step = set.wholeSteps ? set.limits.buy_step : Math.round(set.limits.buy_step * 100);
-  // Written as "not less than" so that a count that is no number raises no dialog here.
-  return !(minorUnits(amount, set) < n * step);
-}
-
-/** The `moneyType` the create request carries, or undefined when it carries none. */
-export function moneyTypeFor(set: PageSet, biz: string | undefined): number | undefined {
-  if (!set.create.sendsMoneyType) return undefined;
-  if (biz === '2') return moneyType.usd;
-  if (biz === '1') return moneyType.riel;
-  return undefined;
 }

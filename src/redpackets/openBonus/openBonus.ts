@@ -12,8 +12,8 @@ import {
   type ParamRecord,
 } from '../../kit/redpacket';
 import { need, ready } from '../../kit/dom';
-import { currentPageSet, endpointUrl, errorCode, type PageSet } from '../rules';
-import { goWithSameQuery, msgInfoOf, startRedPacketPage, text } from '../shared/page';
+import { currentPageSet, endpointUrl, errorCode, type PageSet } from '../shared/rules';
+import { goWithSameQuery, msgInfoOf, startRedPacketPage, text } from '../shared/screen';
 
 /** Retries of the open request without reply, per page life. */
 const MAX_RETRIES = 3;
