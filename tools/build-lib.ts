@@ -12,8 +12,19 @@ import { readSettings } from '../server/settings-file';
 export const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
 const readPartial = partialReader(root);
 
-/** Browsers the bundles are lowered for: the web views of older phones. */
-const target = ['es2017', 'chrome61', 'safari14.1'];
+/**
+ * Browsers the bundles are lowered for: the web views of older phones. Only they bound the syntax:
+ * a year cap beside them would lower what both already run (object spread) and cost every page bytes.
+ */
+export const target = ['chrome61', 'safari14.1'];
+
+/**
+ * Kit stylesheets that style only what one kit module draws: a page whose script does not carry
+ * that module gets the stylesheet's import as nothing.
+ */
+export const stylesOfModule: Record<string, string> = {
+  'src/kit/css/dialogs.css': 'src/kit/overlays/dialogs.ts',
+};
 
 /** config/default.json with `file` (only the keys it changes) laid over it. */
 export async function loadSettings(file?: string): Promise<Settings> {
@@ -54,8 +65,14 @@ async function write(file: string, data: string | Uint8Array): Promise<void> {
   await writeFile(file, data);
 }
 
-async function bundle(entry: string, outFile: string, define: Record<string, string>, minify: boolean) {
-  await esbuild({
+/** Bundles `entry` to `outFile`; gives the modules it carries (paths from the project root). */
+async function bundle(
+  entry: string,
+  outFile: string,
+  define: Record<string, string>,
+  minify: boolean,
+): Promise<Set<string>> {
+  const out = await esbuild({
     entryPoints: [resolve(root, entry)],
     outfile: outFile,
     bundle: true,
@@ -64,9 +81,15 @@ async function bundle(entry: string, outFile: string, define: Record<string, str
     minify,
     legalComments: 'none',
     define,
+    metafile: true,
     logLevel: 'error',
   });
   await refuseUnknownSettings(outFile);
+  // A module imported but shaken out entirely is not carried: only what has bytes in the output.
+  const carried = Object.values(out.metafile.outputs).flatMap((o) =>
+    Object.entries(o.inputs).filter(([, i]) => i.bytesInOutput > 0),
+  );
+  return new Set(carried.map(([f]) => relative(root, resolve(f))));
 }
 
 /** A second script is shared by pages of different sets, so it is given no page set. */
@@ -117,8 +140,9 @@ async function bundleStdin(
  */
 export const INLINE_STYLE_LIMIT = 14 * 1024;
 
-/** The minified styles of a page, its pictures as data addresses. */
-async function styles(entry: string, minify: boolean): Promise<string> {
+/** The minified styles of a page, its pictures as data addresses; `carried`: the modules of its script. */
+async function styles(entry: string, minify: boolean, carried: Set<string>): Promise<string> {
+  const unused = new Set(Object.keys(stylesOfModule).filter((css) => !carried.has(stylesOfModule[css])));
   const out = await esbuild({
     entryPoints: [resolve(root, entry)],
     outfile: 'page.css',
@@ -127,6 +151,18 @@ async function styles(entry: string, minify: boolean): Promise<string> {
     minify,
     target,
     loader: { '.svg': 'dataurl', '.png': 'dataurl' },
+    plugins: [
+      {
+        name: 'unused-kit-styles',
+        setup(b) {
+          b.onResolve({ filter: /\.css$/ }, (args) => {
+            const file = relative(root, resolve(args.resolveDir, args.path));
+            return unused.has(file) ? { path: file, namespace: 'unused-kit-styles' } : undefined;
+          });
+          b.onLoad({ filter: /.*/, namespace: 'unused-kit-styles' }, () => ({ contents: '', loader: 'css' }));
+        },
+      },
+    ],
     logLevel: 'error',
   });
   return out.outputFiles[0].text;
@@ -260,8 +296,20 @@ export async function buildPackages(opts: BuildOptions): Promise<Record<Edition,
           early.set(key, early.get(key) ?? (await earlyTableScript(folder, tableRules[page.kit])));
           links += `<script>${early.get(key)}</script>`;
         }
+        // The page's styles leave out kit styles of modules its script does not carry.
+        let carried = new Set<string>();
+        if (page.script) {
+          const bundled = bundle(
+            page.script,
+            join(pkg, scriptPathOf(page)),
+            { ...define, __PAGE_SET__: JSON.stringify(page.pageSet ?? 'bonus') },
+            minify,
+          );
+          jobs.push(bundled);
+          carried = await bundled;
+        }
         if (page.css) {
-          const css = await styles(page.css, minify);
+          const css = await styles(page.css, minify, carried);
           if (inlinable(css)) links += `<style>${css.trim()}</style>`;
           else {
             const file = stylePathOf(page);
@@ -280,14 +328,6 @@ export async function buildPackages(opts: BuildOptions): Promise<Record<Edition,
           const js = scriptPathOf(page);
           scripts.push(js);
           tags += `<script src="${rel(page.out, js)}"></script>`;
-          jobs.push(
-            bundle(
-              page.script,
-              join(pkg, js),
-              { ...define, __PAGE_SET__: JSON.stringify(page.pageSet ?? 'bonus') },
-              minify,
-            ),
-          );
         }
         const markup = inlinePictures(
           expandIncludes(await readFile(resolve(root, page.html), 'utf8'), page.html, readPartial)
