@@ -19,12 +19,26 @@ const readPartial = partialReader(root);
 export const target = ['chrome61', 'safari14.1'];
 
 /**
- * Kit stylesheets that style only what one kit module draws: a page whose script does not carry
- * that module gets the stylesheet's import as nothing.
+ * Kit stylesheets that style only what one kit module draws, or what a page's markup holds: a page
+ * whose script does not carry that module and whose markup lacks that class gets the import as nothing.
  */
-export const stylesOfModule: Record<string, string> = {
-  'src/kit/css/dialogs.css': 'src/kit/overlays/dialogs.ts',
+export const kitStyleUsers: Record<string, { module?: string; markupClass?: string }> = {
+  'src/kit/css/dialogs.css': { module: 'src/kit/overlays/dialogs.ts' },
+  'src/kit/css/photo.css': { markupClass: 'wui-photo' },
 };
+
+/** The kit stylesheets a page has no use for, by what its script carries and its markup holds. */
+function unusedKitStyles(carried: Set<string>, markup: string): Set<string> {
+  const classes = new Set(
+    [...markup.matchAll(/\sclass\s*=\s*["']([^"']*)/g)].flatMap((m) => m[1].split(/\s+/)),
+  );
+  return new Set(
+    Object.keys(kitStyleUsers).filter((css) => {
+      const { module, markupClass } = kitStyleUsers[css];
+      return !(module && carried.has(module)) && !(markupClass && classes.has(markupClass));
+    }),
+  );
+}
 
 /** config/default.json with `file` (only the keys it changes) laid over it. */
 export async function loadSettings(file?: string): Promise<Settings> {
@@ -140,9 +154,8 @@ async function bundleStdin(
  */
 export const INLINE_STYLE_LIMIT = 14 * 1024;
 
-/** The minified styles of a page, its pictures as data addresses; `carried`: the modules of its script. */
-async function styles(entry: string, minify: boolean, carried: Set<string>): Promise<string> {
-  const unused = new Set(Object.keys(stylesOfModule).filter((css) => !carried.has(stylesOfModule[css])));
+/** The minified styles of a page, its pictures as data addresses; `unused`: kit stylesheets left out. */
+async function styles(entry: string, minify: boolean, unused: Set<string>): Promise<string> {
   const out = await esbuild({
     entryPoints: [resolve(root, entry)],
     outfile: 'page.css',
@@ -296,7 +309,12 @@ export async function buildPackages(opts: BuildOptions): Promise<Record<Edition,
           early.set(key, early.get(key) ?? (await earlyTableScript(folder, tableRules[page.kit])));
           links += `<script>${early.get(key)}</script>`;
         }
-        // The page's styles leave out kit styles of modules its script does not carry.
+        const source = expandIncludes(
+          await readFile(resolve(root, page.html), 'utf8'),
+          page.html,
+          readPartial,
+        );
+        // The page's styles leave out kit styles of what neither its script nor its markup has.
         let carried = new Set<string>();
         if (page.script) {
           const bundled = bundle(
@@ -309,7 +327,7 @@ export async function buildPackages(opts: BuildOptions): Promise<Record<Edition,
           carried = await bundled;
         }
         if (page.css) {
-          const css = await styles(page.css, minify, carried);
+          const css = await styles(page.css, minify, unusedKitStyles(carried, source));
           if (inlinable(css)) links += `<style>${css.trim()}</style>`;
           else {
             const file = stylePathOf(page);
@@ -330,9 +348,7 @@ export async function buildPackages(opts: BuildOptions): Promise<Record<Edition,
           tags += `<script src="${rel(page.out, js)}"></script>`;
         }
         const markup = inlinePictures(
-          expandIncludes(await readFile(resolve(root, page.html), 'utf8'), page.html, readPartial)
-            .replace('<!--styles-->', links)
-            .replace('<!--scripts-->', tags),
+          source.replace('<!--styles-->', links).replace('<!--scripts-->', tags),
           (src) => pictureText(opts.assetDirs, posix.join(posix.dirname(page.out), src)),
         );
         if (/<!--(styles|scripts)-->/.test(markup)) throw new Error(`${page.html}: a placeholder is left`);

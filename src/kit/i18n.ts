@@ -64,11 +64,8 @@ function addScript(src: string, finish: () => void, id?: string): void {
   const script = document.createElement('script');
   if (id) script.id = id;
   script.async = true;
+  // Every web view the pages are built for reports a script's load as the load event.
   script.onload = finish;
-  const legacy = script as HTMLScriptElement & { onreadystatechange?: () => void; readyState?: string };
-  legacy.onreadystatechange = () => {
-    if (legacy.readyState === 'loaded' || legacy.readyState === 'complete') finish();
-  };
   script.src = src;
   (document.head || document.documentElement).appendChild(script);
 }
