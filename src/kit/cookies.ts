@@ -14,7 +14,7 @@ export function useCookieJar(j: CookieJar | undefined): void {
   jar = j;
 }
 function cookies(): CookieJar {
-  return jar ?? document;
+  return jar || document;
 }
 
 /** Writes name=value (legacy-encoded) with an expiry `ms` from now; no path, domain or other attribute. */

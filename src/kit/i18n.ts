@@ -123,7 +123,7 @@ export function fillMarked(
   english: readonly string[] = [],
   names?: Record<string, string>,
 ): void {
-  const t = table ?? {};
+  const t = table || {};
   noteEnglish(t, english);
   const text = (key: string): string | undefined =>
     Object.prototype.hasOwnProperty.call(t, key) ? t[key] : undefined;
@@ -132,13 +132,13 @@ export function fillMarked(
     const key = node.getAttribute('data-locale');
     if (key !== null) {
       const value = text(key);
-      if (asMarkup) setMarkup(node, value ?? '');
+      if (asMarkup) setMarkup(node, value || '');
       else if (value !== undefined) node.textContent = value;
       markEnglish(node, english.indexOf(key) >= 0);
     }
     const holder = node.getAttribute('data-locale-holder');
     if (placeholders && holder !== null) {
-      node.setAttribute('placeholder', text(holder) ?? '');
+      node.setAttribute('placeholder', text(holder) || '');
       markEnglish(node, english.indexOf(holder) >= 0);
     }
     const label = node.getAttribute('data-label');

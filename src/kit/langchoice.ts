@@ -8,14 +8,14 @@ const order: Lang[] = ['zh', 'es', 'en'];
  * `last`: the last match wins (red packet, lottery and wallet kits).
  */
 export function chooseLanguage(code: string | undefined, wins: 'first' | 'last', fallback: Lang): Lang {
-  const lower = (code ?? '').toLowerCase();
+  const lower = (code || '').toLowerCase();
   let chosen: Lang | undefined;
   for (const lang of order) {
     if (lower.indexOf(lang) < 0) continue;
     chosen = lang;
     if (wins === 'first') break;
   }
-  return chosen ?? fallback;
+  return chosen || fallback;
 }
 
 /** The table file of a language: i18n_zh, i18n_es, i18n_en. */
@@ -99,5 +99,5 @@ export function earlyTableFile(href: string, rule: TableRule): string | undefine
   }
   if (code !== undefined && code.indexOf('%') >= 0) return undefined;
   if (code !== undefined && rule.toSecondEquals) code = code.split('=')[0];
-  return tableFile(chooseBy(code, rule)) + rule.suffix;
+  return tableFile(chooseLanguage(code, rule.wins, rule.fallback)) + rule.suffix;
 }

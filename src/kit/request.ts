@@ -12,7 +12,7 @@ export interface PostResult {
 
 function formBody(data: RequestData | undefined): URLSearchParams {
   const body = new URLSearchParams();
-  for (const [name, value] of Object.entries(data ?? {})) {
+  for (const [name, value] of Object.entries(data || {})) {
     if (value === undefined) continue;
     body.append(name, value === null ? '' : String(value));
   }
