@@ -38,7 +38,7 @@ export function startEarlyTable(src: string): void {
 }
 
 function earlyTable(): HTMLScriptElement | null {
-  return document.querySelector<HTMLScriptElement>(`script[${EARLY}]`);
+  return document.querySelector<HTMLScriptElement>('script[' + EARLY + ']');
 }
 
 function absolute(src: string): string {

@@ -20,7 +20,7 @@ export function chooseLanguage(code: string | undefined, wins: 'first' | 'last',
 
 /** The table file of a language: i18n_zh, i18n_es, i18n_en. */
 export function tableFile(lang: Lang): string {
-  return `i18n_${lang}.js`;
+  return 'i18n_' + lang + '.js';
 }
 
 /** How a kit's loader reads `language` and chooses its table, as far as the page head needs it. */

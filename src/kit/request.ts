@@ -49,7 +49,7 @@ export function postForm(
       signal: controller?.signal,
     })
       .then(async (res) => {
-        if (!res.ok) return settle({ status: 'error', text: '', error: new Error(`HTTP ${res.status}`) });
+        if (!res.ok) return settle({ status: 'error', text: '', error: new Error('HTTP ' + res.status) });
         const text = await res.text();
         settle({ status: 'success', text });
       })
