@@ -12,8 +12,33 @@ import { readSettings } from '../server/settings-file';
 export const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
 const readPartial = partialReader(root);
 
-/** Browsers the bundles are lowered for: the web views of older phones. */
-const target = ['es2017', 'chrome61', 'safari14.1'];
+/**
+ * Browsers the bundles are lowered for: the web views of older phones. Only they bound the syntax:
+ * a year cap beside them would lower what both already run (object spread) and cost every page bytes.
+ */
+export const target = ['chrome61', 'safari14.1'];
+
+/**
+ * Kit stylesheets that style only what one kit module draws, or what a page's markup holds: a page
+ * whose script does not carry that module and whose markup lacks that class gets the import as nothing.
+ */
+export const kitStyleUsers: Record<string, { module?: string; markupClass?: string }> = {
+  'src/kit/css/dialogs.css': { module: 'src/kit/overlays/dialogs.ts' },
+  'src/kit/css/photo.css': { markupClass: 'wui-photo' },
+};
+
+/** The kit stylesheets a page has no use for, by what its script carries and its markup holds. */
+function unusedKitStyles(carried: Set<string>, markup: string): Set<string> {
+  const classes = new Set(
+    [...markup.matchAll(/\sclass\s*=\s*["']([^"']*)/g)].flatMap((m) => m[1].split(/\s+/)),
+  );
+  return new Set(
+    Object.keys(kitStyleUsers).filter((css) => {
+      const { module, markupClass } = kitStyleUsers[css];
+      return !(module && carried.has(module)) && !(markupClass && classes.has(markupClass));
+    }),
+  );
+}
 
 /** config/default.json with `file` (only the keys it changes) laid over it. */
 export async function loadSettings(file?: string): Promise<Settings> {
@@ -54,8 +79,14 @@ async function write(file: string, data: string | Uint8Array): Promise<void> {
   await writeFile(file, data);
 }
 
-async function bundle(entry: string, outFile: string, define: Record<string, string>, minify: boolean) {
-  await esbuild({
+/** Bundles `entry` to `outFile`; gives the modules it carries (paths from the project root). */
+async function bundle(
+  entry: string,
+  outFile: string,
+  define: Record<string, string>,
+  minify: boolean,
+): Promise<Set<string>> {
+  const out = await esbuild({
     entryPoints: [resolve(root, entry)],
     outfile: outFile,
     bundle: true,
@@ -64,9 +95,15 @@ async function bundle(entry: string, outFile: string, define: Record<string, str
     minify,
     legalComments: 'none',
     define,
+    metafile: true,
     logLevel: 'error',
   });
   await refuseUnknownSettings(outFile);
+  // A module imported but shaken out entirely is not carried: only what has bytes in the output.
+  const carried = Object.values(out.metafile.outputs).flatMap((o) =>
+    Object.entries(o.inputs).filter(([, i]) => i.bytesInOutput > 0),
+  );
+  return new Set(carried.map(([f]) => relative(root, resolve(f))));
 }
 
 /** A second script is shared by pages of different sets, so it is given no page set. */
@@ -117,8 +154,8 @@ async function bundleStdin(
  */
 export const INLINE_STYLE_LIMIT = 14 * 1024;
 
-/** The minified styles of a page, its pictures as data addresses. */
-async function styles(entry: string, minify: boolean): Promise<string> {
+/** The minified styles of a page, its pictures as data addresses; `unused`: kit stylesheets left out. */
+async function styles(entry: string, minify: boolean, unused: Set<string>): Promise<string> {
   const out = await esbuild({
     entryPoints: [resolve(root, entry)],
     outfile: 'page.css',
@@ -127,6 +164,18 @@ async function styles(entry: string, minify: boolean): Promise<string> {
     minify,
     target,
     loader: { '.svg': 'dataurl', '.png': 'dataurl' },
+    plugins: [
+      {
+        name: 'unused-kit-styles',
+        setup(b) {
+          b.onResolve({ filter: /\.css$/ }, (args) => {
+            const file = relative(root, resolve(args.resolveDir, args.path));
+            return unused.has(file) ? { path: file, namespace: 'unused-kit-styles' } : undefined;
+          });
+          b.onLoad({ filter: /.*/, namespace: 'unused-kit-styles' }, () => ({ contents: '', loader: 'css' }));
+        },
+      },
+    ],
     logLevel: 'error',
   });
   return out.outputFiles[0].text;
@@ -260,8 +309,25 @@ export async function buildPackages(opts: BuildOptions): Promise<Record<Edition,
           early.set(key, early.get(key) ?? (await earlyTableScript(folder, tableRules[page.kit])));
           links += `<script>${early.get(key)}</script>`;
         }
+        const source = expandIncludes(
+          await readFile(resolve(root, page.html), 'utf8'),
+          page.html,
+          readPartial,
+        );
+        // The page's styles leave out kit styles of what neither its script nor its markup has.
+        let carried = new Set<string>();
+        if (page.script) {
+          const bundled = bundle(
+            page.script,
+            join(pkg, scriptPathOf(page)),
+            { ...define, __PAGE_SET__: JSON.stringify(page.pageSet ?? 'bonus') },
+            minify,
+          );
+          jobs.push(bundled);
+          carried = await bundled;
+        }
         if (page.css) {
-          const css = await styles(page.css, minify);
+          const css = await styles(page.css, minify, unusedKitStyles(carried, source));
           if (inlinable(css)) links += `<style>${css.trim()}</style>`;
           else {
             const file = stylePathOf(page);
@@ -280,19 +346,9 @@ export async function buildPackages(opts: BuildOptions): Promise<Record<Edition,
           const js = scriptPathOf(page);
           scripts.push(js);
           tags += `<script src="${rel(page.out, js)}"></script>`;
-          jobs.push(
-            bundle(
-              page.script,
-              join(pkg, js),
-              { ...define, __PAGE_SET__: JSON.stringify(page.pageSet ?? 'bonus') },
-              minify,
-            ),
-          );
         }
         const markup = inlinePictures(
-          expandIncludes(await readFile(resolve(root, page.html), 'utf8'), page.html, readPartial)
-            .replace('<!--styles-->', links)
-            .replace('<!--scripts-->', tags),
+          source.replace('<!--styles-->', links).replace('<!--scripts-->', tags),
           (src) => pictureText(opts.assetDirs, posix.join(posix.dirname(page.out), src)),
         );
         if (/<!--(styles|scripts)-->/.test(markup)) throw new Error(`${page.html}: a placeholder is left`);

@@ -44,7 +44,7 @@ export function kb(bytes: number): string {
 /** gzip bytes of a kit alone: its facade bundled and minified as a page would, the bridge script and its styles. */
 export async function kitWeight(entry: string, css: string): Promise<number> {
   const { build } = await import('esbuild');
-  const { root, loadSettings } = await import('./build-lib');
+  const { root, loadSettings, target } = await import('./build-lib');
   const { pageSettingDefines } = await import('../src/settings');
   const settings = await loadSettings();
   const out = await build({
@@ -54,7 +54,7 @@ export async function kitWeight(entry: string, css: string): Promise<number> {
     format: 'iife',
     write: false,
     outdir: '/kit-size',
-    target: ['es2017', 'chrome61', 'safari14.1'],
+    target,
     define: { ...pageSettingDefines(settings), __EDITION__: '"orvane"', __PAGE_SET__: '"bonus"' },
     logLevel: 'error',
   });

@@ -14,13 +14,13 @@ export function useCookieJar(j: CookieJar | undefined): void {
   jar = j;
 }
 function cookies(): CookieJar {
-  return jar ?? document;
+  return jar || document;
 }
 
 /** Writes name=value (legacy-encoded) with an expiry `ms` from now; no path, domain or other attribute. */
 export function setCookieSetTime(name: string, value: string, ms: number): void {
   const expires = new Date(Date.now() + ms).toUTCString();
-  cookies().cookie = `${name}=${legacyEscape(String(value))};expires=${expires}`;
+  cookies().cookie = name + '=' + legacyEscape(String(value)) + ';expires=' + expires;
 }
 
 export function setCookie(name: string, value: string): void {
@@ -61,7 +61,7 @@ export function delCookies(names: readonly string[]): void {
   const expired = new Date(Date.now() - 1).toUTCString();
   for (const name of names) {
     const value = cookieIn(text, name);
-    if (value !== undefined) cookies().cookie = `${name}=${legacyEscape(value)};expires=${expired}`;
+    if (value !== undefined) cookies().cookie = name + '=' + legacyEscape(value) + ';expires=' + expired;
   }
 }
 
@@ -69,7 +69,7 @@ export function delCookies(names: readonly string[]): void {
 export function clearCookie(): void {
   const names = cookies().cookie.match(/[^ =;]+(?==)/g) ?? [];
   for (let i = names.length - 1; i >= 0; i--) {
-    cookies().cookie = `${names[i]}=0;expires=${new Date(0).toUTCString()}`;
+    cookies().cookie = names[i] + '=0;expires=' + new Date(0).toUTCString();
   }
 }
 

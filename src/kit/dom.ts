@@ -8,7 +8,7 @@ export function ready(fn: () => void): void {
 /** An element the page must have: a missing one (a renamed id) fails at once, naming page and id. */
 export function need<T extends HTMLElement = HTMLElement>(id: string): T {
   const node = document.getElementById(id);
-  if (!node) throw new Error(`${location.pathname.split('/').pop() ?? ''}: no element #${id}`);
+  if (!node) throw new Error(location.pathname.replace(/.*\//, '') + ': no element #' + id);
   return node as T;
 }
 

@@ -38,7 +38,7 @@ export function startEarlyTable(src: string): void {
 }
 
 function earlyTable(): HTMLScriptElement | null {
-  return document.querySelector<HTMLScriptElement>(`script[${EARLY}]`);
+  return document.querySelector<HTMLScriptElement>('script[' + EARLY + ']');
 }
 
 function absolute(src: string): string {
@@ -64,11 +64,8 @@ function addScript(src: string, finish: () => void, id?: string): void {
   const script = document.createElement('script');
   if (id) script.id = id;
   script.async = true;
+  // Every web view the pages are built for reports a script's load as the load event.
   script.onload = finish;
-  const legacy = script as HTMLScriptElement & { onreadystatechange?: () => void; readyState?: string };
-  legacy.onreadystatechange = () => {
-    if (legacy.readyState === 'loaded' || legacy.readyState === 'complete') finish();
-  };
   script.src = src;
   (document.head || document.documentElement).appendChild(script);
 }
@@ -126,7 +123,7 @@ export function fillMarked(
   english: readonly string[] = [],
   names?: Record<string, string>,
 ): void {
-  const t = table ?? {};
+  const t = table || {};
   noteEnglish(t, english);
   const text = (key: string): string | undefined =>
     Object.prototype.hasOwnProperty.call(t, key) ? t[key] : undefined;
@@ -135,13 +132,13 @@ export function fillMarked(
     const key = node.getAttribute('data-locale');
     if (key !== null) {
       const value = text(key);
-      if (asMarkup) setMarkup(node, value ?? '');
+      if (asMarkup) setMarkup(node, value || '');
       else if (value !== undefined) node.textContent = value;
       markEnglish(node, english.indexOf(key) >= 0);
     }
     const holder = node.getAttribute('data-locale-holder');
     if (placeholders && holder !== null) {
-      node.setAttribute('placeholder', text(holder) ?? '');
+      node.setAttribute('placeholder', text(holder) || '');
       markEnglish(node, english.indexOf(holder) >= 0);
     }
     const label = node.getAttribute('data-label');

@@ -8,19 +8,19 @@ const order: Lang[] = ['zh', 'es', 'en'];
  * `last`: the last match wins (red packet, lottery and wallet kits).
  */
 export function chooseLanguage(code: string | undefined, wins: 'first' | 'last', fallback: Lang): Lang {
-  const lower = (code ?? '').toLowerCase();
+  const lower = (code || '').toLowerCase();
   let chosen: Lang | undefined;
   for (const lang of order) {
     if (lower.indexOf(lang) < 0) continue;
     chosen = lang;
     if (wins === 'first') break;
   }
-  return chosen ?? fallback;
+  return chosen || fallback;
 }
 
 /** The table file of a language: i18n_zh, i18n_es, i18n_en. */
 export function tableFile(lang: Lang): string {
-  return `i18n_${lang}.js`;
+  return 'i18n_' + lang + '.js';
 }
 
 /** How a kit's loader reads `language` and chooses its table, as far as the page head needs it. */
@@ -99,5 +99,5 @@ export function earlyTableFile(href: string, rule: TableRule): string | undefine
   }
   if (code !== undefined && code.indexOf('%') >= 0) return undefined;
   if (code !== undefined && rule.toSecondEquals) code = code.split('=')[0];
-  return tableFile(chooseBy(code, rule)) + rule.suffix;
+  return tableFile(chooseLanguage(code, rule.wins, rule.fallback)) + rule.suffix;
 }

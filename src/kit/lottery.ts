@@ -82,7 +82,7 @@ export function getLanguage(): string {
 
 /** Leaves for `url` when online; offline, the tip NET_ERROR and the page stays. */
 export function beforeLink(url: string): void {
-  leaveFor(url, getMsg().NET_ERROR ?? '');
+  leaveFor(url, getMsg().NET_ERROR || '');
 }
 
 /**

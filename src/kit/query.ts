@@ -39,7 +39,7 @@ export function legacyUnescape(text: string): string {
   return text.replace(
     /%u([0-9A-Fa-f]{4})|%([0-9A-Fa-f]{2})/g,
     (_m, u: string | undefined, x: string | undefined) =>
-      String.fromCharCode(parseInt((u ?? x) as string, 16)),
+      String.fromCharCode(parseInt((u || x) as string, 16)),
   );
 }
 

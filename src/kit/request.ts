@@ -12,7 +12,7 @@ export interface PostResult {
 
 function formBody(data: RequestData | undefined): URLSearchParams {
   const body = new URLSearchParams();
-  for (const [name, value] of Object.entries(data ?? {})) {
+  for (const [name, value] of Object.entries(data || {})) {
     if (value === undefined) continue;
     body.append(name, value === null ? '' : String(value));
   }
@@ -49,7 +49,7 @@ export function postForm(
       signal: controller?.signal,
     })
       .then(async (res) => {
-        if (!res.ok) return settle({ status: 'error', text: '', error: new Error(`HTTP ${res.status}`) });
+        if (!res.ok) return settle({ status: 'error', text: '', error: new Error('HTTP ' + res.status) });
         const text = await res.text();
         settle({ status: 'success', text });
       })

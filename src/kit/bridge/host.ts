@@ -57,13 +57,13 @@ type Listener = (value: unknown) => void;
 const listeners: Partial<Record<HostEventName, Listener[]>> = {};
 
 function emit<N extends HostEventName>(name: N, value: HostEvents[N]): void {
-  (listeners[name] ?? []).slice().forEach((fn) => fn(value));
+  (listeners[name] || []).slice().forEach((fn) => fn(value));
 }
 
 /** Listens to a host event; `remove()` on the handle stops it. */
 function on<N extends HostEventName>(name: N, fn: (value: HostEvents[N]) => void): Listening {
   const listener = fn as Listener;
-  const list: Listener[] = listeners[name] ?? [];
+  const list: Listener[] = listeners[name] || [];
   listeners[name] = list;
   list.push(listener);
   return {

@@ -71,7 +71,7 @@ interface BridgeWindow {
     callHandler(name: string, data?: unknown, responseCallback?: ResponseCallback) {
       const message: WireMessage = { handlerName: name, data };
       if (responseCallback) {
-        const id = `cb_${++uid}_${Date.now()}`;
+        const id = 'cb_' + ++uid + '_' + Date.now();
         callbacks[id] = responseCallback;
         message.callbackId = id;
       }

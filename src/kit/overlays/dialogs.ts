@@ -80,9 +80,9 @@ function openDialog(spec: DialogSpec, style: DialogStyle): void {
   }
   const group = el('div', 'wui-btn-group');
   spec.labels.forEach((label, i) => {
-    const button = el('button', `wui-btn Finish ${spec.classes[i]}`);
+    const button = el('button', 'wui-btn Finish ' + spec.classes[i]);
     button.type = 'button';
-    button.name = `btn_${i}`;
+    button.name = 'btn_' + i;
     writeMarked(button, label);
     const press = () => closeDialog(d, Number(button.name.slice(4)));
     if (style.press === 'tap') tap(button, press);

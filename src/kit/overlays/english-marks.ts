@@ -14,7 +14,7 @@ export function noteEnglish(table: Readonly<Record<string, unknown>>, keys: read
 
 /** Marks an overlay's text English when it is one of the table's English texts, else the page's language. */
 export function markTextLang(node: HTMLElement, text: OverlayText | undefined): void {
-  const shown = typeof text === 'object' ? text.html : (text ?? '');
+  const shown = typeof text === 'object' ? text.html : text || '';
   if (englishTexts.has(shown.trim())) node.setAttribute('lang', 'en');
   else node.removeAttribute('lang');
 }

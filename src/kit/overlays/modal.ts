@@ -106,7 +106,7 @@ function keepTabInside(event: KeyboardEvent): void {
 let ids = 0;
 /** The element's id, given one first when it has none. */
 export function idOf(node: HTMLElement): string {
-  if (!node.id) node.id = `wui-overlay-${++ids}`;
+  if (!node.id) node.id = 'wui-overlay-' + ++ids;
   return node.id;
 }
 
