@@ -142,8 +142,19 @@ describe('the pages', () => {
     );
     expect(partials.size).toBeGreaterThan(0);
     const pasted = [...partials].flatMap((path) => {
-      const first = readRoot(path)!.split('\n')[0].trim();
-      return sources.filter(([, s]) => s.includes(first)).map(([f]) => `${f} pastes ${path}`);
+      // A copy is every line of the partial in a row, whatever its indentation and values.
+      const lines = readRoot(path)!.trim().split('\n');
+      const copy = new RegExp(
+        lines
+          .map((l) =>
+            l
+              .trim()
+              .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+              .replace(/\\\{\\\{\w+\\\}\\\}/g, '[^\\n]*'),
+          )
+          .join('\\s*\\n\\s*'),
+      );
+      return sources.filter(([, s]) => copy.test(s)).map(([f]) => `${f} pastes ${path}`);
     });
     expect(pasted).toEqual([]);
   });
