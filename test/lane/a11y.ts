@@ -56,16 +56,27 @@ const short = (page: string) => page.replace(/^www\//, '').replace(/\.html$/, ''
 
 /** Tabs once round the screen; each stop without a visible 3:1 change, or with its ring clipped. */
 async function tabWalk(c: Ctx): Promise<string[]> {
+  // Keys go to the screen in the frame, from its start.
+  await c.d.run('top', `document.getElementById('frame').focus();`);
   await c.d.run(
     'frame',
-    'window.__ringStops = []; if (document.activeElement) document.activeElement.blur();',
+    'window.__ringStops = []; window.focus(); if (document.activeElement) document.activeElement.blur();',
   );
+  let stops = 0;
   for (let i = 0; i < 60; i++) {
     await c.d.press('frame', 'Tab');
     const stop = await run<{ again: boolean } | null>(c.d, focusStyleInPage, 'stop');
     if (!stop || stop.again) break;
+    stops++;
   }
-  return run<string[]>(c.d, focusStyleInPage, 'end');
+  const faults = await run<string[]>(c.d, focusStyleInPage, 'end');
+  const controls = await c.d.run<number>(
+    'frame',
+    `return document.querySelectorAll('button:not([disabled]), input:not([disabled]), select, textarea, a[href]').length;`,
+  );
+  if (controls && !stops) faults.push(`Tab reached none of the ${controls} controls`);
+  c.note(`tab walk: ${stops} stops`);
+  return faults;
 }
 
 /** Controls shown at rest that a 320 x 256 screen (the phone frame made that small) cannot show. */
@@ -166,6 +177,7 @@ function screenCases(): LaneCase[] {
         run: async (c) => {
           const open = () => launch(c, { edition, screen: page, language, user: startAs[page] ?? SOKHA });
           await open();
+          await pastInstructions(c, page);
           const faults = [
             ...verdict(c, 'tab walk', name, await tabWalk(c)),
             ...verdict(c, 'small screen', name, await smallScreen(c)),
@@ -179,6 +191,16 @@ function screenCases(): LaneCase[] {
 }
 
 const LOTTERY = 'www/bonus/lotteryBonus/index.html';
+
+/** The lottery instructions show until read once: closed with their button where they show. */
+async function pastInstructions(c: Ctx, screen: string): Promise<void> {
+  if (screen !== LOTTERY) return;
+  const showing = await c.d.run<boolean>(
+    'frame',
+    `var n = document.getElementById('instructMask'); return !!n && n.getClientRects().length > 0 && getComputedStyle(n).visibility !== 'hidden';`,
+  );
+  if (showing) await c.d.click('frame', '#iKnowBtn');
+}
 
 const focusedId = (c: Ctx) =>
   c.d.run<string>('frame', 'var e = document.activeElement; return e ? e.id || e.tagName : "";');
@@ -284,9 +306,14 @@ function overlayCases(): LaneCase[] {
       platforms: ['android'],
       run: async (c) => {
         // The probe the lane puts first in every page runs this before the page's own scripts.
-        await c.d.run('top', 'window.__laneInit = args[0];', `(${recordAnnouncements.toString()})()`);
+        await c.d.run(
+          'top',
+          'window.__laneInit = args[0];',
+          `var __name = function (f) { return f; }; (${recordAnnouncements.toString()})();`,
+        );
         try {
           await launch(c, { screen, user: SOKHA });
+          await pastInstructions(c, screen);
         } finally {
           await c.d.run('top', 'delete window.__laneInit;');
         }
@@ -312,6 +339,7 @@ function overlayCases(): LaneCase[] {
     platforms: ['android'],
     run: async (c) => {
       await launch(c, { screen: LOTTERY, user: SOKHA });
+      await pastInstructions(c, LOTTERY);
       await c.d.run('frame', `document.getElementById('optType_1').focus();`);
       for (const k of '1234') await c.d.press('frame', k);
       const at = () =>
