@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { waitUntil, type Driver } from './driver';
 import { check, launch, shown, type Ctx } from './steps';
@@ -70,17 +70,29 @@ async function tabWalk(c: Ctx): Promise<string[]> {
     stops++;
   }
   const faults = await run<string[]>(c.d, focusStyleInPage, 'end');
-  const controls = await c.d.run<number>(
-    'frame',
-    `return document.querySelectorAll('button:not([disabled]), input:not([disabled]), select, textarea, a[href]').length;`,
-  );
+  const controls = (await run<string[]>(c.d, controlsAtRestInPage)).length;
   if (controls && !stops) faults.push(`Tab reached none of the ${controls} controls`);
   c.note(`tab walk: ${stops} stops`);
   return faults;
 }
 
+const shots = resolve(root, 'test-results/lane/a11y');
+
+/** Screens whose look at 200 % and at 320 x 256 is kept as a picture of the whole window, to be looked at. */
+const pictured = [
+  'www/bonus/basicBonus/createBonus.html',
+  'www/accountsecurity/page/accountSecurity/securityQusSet.html',
+  'www/bonus/lotteryBonus/index.html',
+  'www/bonus/lotteryBonus/order.html',
+];
+
+async function save(c: Ctx, name: string): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  writeFileSync(resolve(shots, `${c.d.engine}-${name}.png`), await c.d.screenshot());
+}
+
 /** Controls shown at rest that a 320 x 256 screen (the phone frame made that small) cannot show. */
-async function smallScreen(c: Ctx): Promise<string[]> {
+async function smallScreen(c: Ctx, shot?: string): Promise<string[]> {
   const ids = await run<string[]>(c.d, controlsAtRestInPage);
   await c.d.run(
     'top',
@@ -88,7 +100,12 @@ async function smallScreen(c: Ctx): Promise<string[]> {
   );
   try {
     await waitUntil(c.d, 'frame', 'return innerWidth === 320 && innerHeight === 256;', 'a 320 x 256 frame');
-    return await run<string[]>(c.d, unreachableInPage, ids);
+    const faults = await run<string[]>(c.d, unreachableInPage, ids);
+    if (shot) {
+      await c.d.run('frame', 'scrollTo(0, 0);');
+      await save(c, `${shot}-320x256`);
+    }
+    return faults;
   } finally {
     await c.d.run(
       'top',
@@ -98,7 +115,7 @@ async function smallScreen(c: Ctx): Promise<string[]> {
 }
 
 /** Text newly cut or drawn over other text once every font size is doubled, with each list choice shown in turn. */
-async function largeText(c: Ctx, again: () => Promise<void>): Promise<string[]> {
+async function largeText(c: Ctx, again: () => Promise<void>, shot?: string): Promise<string[]> {
   const choices = await c.d.run<number>(
     'frame',
     `return Math.max.apply(null, [1].concat(Array.prototype.map.call(document.querySelectorAll('select'), function (s) { return s.options.length; })));`,
@@ -122,6 +139,7 @@ async function largeText(c: Ctx, again: () => Promise<void>): Promise<string[]> 
       if (!before.cut.includes(cut) && !faults.some((f) => f.startsWith(`cut ${cut} `)))
         faults.push(`cut ${cut} ${picked.join(' | ')}`);
     for (const o of after.overlaps) if (!faults.includes(`overlap ${o}`)) faults.push(`overlap ${o}`);
+    if (shot && !choice) await save(c, `${shot}-200-percent`);
   }
   return faults;
 }
@@ -178,10 +196,14 @@ function screenCases(): LaneCase[] {
           const open = () => launch(c, { edition, screen: page, language, user: startAs[page] ?? SOKHA });
           await open();
           await pastInstructions(c, page);
+          const shot =
+            edition === 'orvane' && language === 'en' && pictured.includes(page)
+              ? short(page).replace(/\W+/g, '-')
+              : undefined;
           const faults = [
             ...verdict(c, 'tab walk', name, await tabWalk(c)),
-            ...verdict(c, 'small screen', name, await smallScreen(c)),
-            ...verdict(c, 'large text', name, await largeText(c, open)),
+            ...verdict(c, 'small screen', name, await smallScreen(c, shot)),
+            ...verdict(c, 'large text', name, await largeText(c, open, shot)),
           ];
           if (faults.length) throw new Error(faults.join('\n'));
         },

@@ -67,10 +67,10 @@ async function runEngine(engine: Engine): Promise<Outcome> {
     lane = await startLane();
     driver = await newDriver();
     await driver.goto(lane.origin + '/');
-    // Page starts first, while the demo data is as seeded: a journey's red packets change what
-    // the launcher opens.
+    // Page starts and the looks at each screen first, while the demo data is as seeded: a journey's
+    // red packets and questions change what the launcher opens.
     const cases: { platform: Platform; c: LaneCase }[] = [];
-    for (const list of [pageStarts(), journeys, hostCheckCases(), bridgeCases(), a11yCases()])
+    for (const list of [pageStarts(), a11yCases(), journeys, hostCheckCases(), bridgeCases()])
       for (const platform of platforms)
         for (const c of list) if (!c.platforms || c.platforms.includes(platform)) cases.push({ platform, c });
     for (const { platform, c } of cases) {

@@ -212,8 +212,13 @@ export class WebKitDriver implements Driver {
       Backspace: Key.BACK_SPACE,
       ' ': Key.SPACE,
     };
-    // The focused element (the body when nothing is) takes the key, as a keyboard sends it.
-    const target = await this.wd.switchTo().activeElement();
+    // The focused element (the body when nothing is) takes the key, as a keyboard sends it; found
+    // by a mark, as the driver's own active element is lost inside a frame.
+    await this.wd.executeScript(
+      `var old = document.querySelector('[data-lane-keys]'); if (old) old.removeAttribute('data-lane-keys');
+      (document.activeElement || document.body).setAttribute('data-lane-keys', '');`,
+    );
+    const target = await this.wd.findElement(By.css('[data-lane-keys]'));
     await withTimeout(target.sendKeys(named[key] ?? key), 20_000, `press ${key}`);
   }
 
