@@ -19,7 +19,9 @@ export function focusStyleInPage(phase: 'stop' | 'end'): unknown {
     behind: string;
     own: string;
   };
-  type Stop = { key: string; label: string; focused?: Look; plain?: Look; clipped: string[] };
+  // A control drawn by its label or by the box right after it shows its focus there.
+  type Looks = Look[];
+  type Stop = { key: string; label: string; focused?: Looks; plain?: Looks; clipped: string[] };
   const w = window as unknown as { __ringStops?: Stop[] };
   const stops = (w.__ringStops = w.__ringStops || []);
   const rgba = (c: string): number[] | null => {
@@ -96,6 +98,11 @@ export function focusStyleInPage(phase: 'stop' | 'end'): unknown {
     for (const sh of shadows(l.shadow)) if (!sh.inset) reach = Math.max(reach, sh.reach);
     return reach;
   };
+  const drawnBy = (el: HTMLElement): HTMLElement[] =>
+    [el, el.nextElementSibling as HTMLElement | null, el.closest('label')].filter(
+      (e): e is HTMLElement => !!e && (e === el || e.tagName === 'LABEL' || e.tagName === 'SPAN'),
+    );
+  const looks = (el: HTMLElement): Looks => drawnBy(el).map(look);
   const nameOf = (e: Element) => `${e.tagName.toLowerCase()}${e.id ? '#' + e.id : ''}.${e.className}`;
   const clippedBy = (el: HTMLElement, reach: number): string[] => {
     if (reach < 1) return [];
@@ -141,7 +148,7 @@ export function focusStyleInPage(phase: 'stop' | 'end'): unknown {
   const last = stops[stops.length - 1];
   if (last && !last.plain) {
     const el = byKey(last.key);
-    if (el && document.activeElement !== el) last.plain = look(el);
+    if (el && document.activeElement !== el) last.plain = looks(el);
   }
   if (phase === 'stop') {
     const e = document.activeElement as HTMLElement | null;
@@ -149,44 +156,47 @@ export function focusStyleInPage(phase: 'stop' | 'end'): unknown {
     if (e.dataset.ringStop) return { key: e.dataset.ringStop, label: nameOf(e), again: true };
     e.dataset.ringStop = String(stops.length + 1);
     e.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-    const focused = look(e);
+    const focused = looks(e);
     const label = `${nameOf(e)} "${(e.textContent || e.getAttribute('aria-label') || '').trim().slice(0, 24)}"`;
-    stops.push({ key: e.dataset.ringStop, label, focused, clipped: clippedBy(e, reachOf(focused)) });
+    stops.push({ key: e.dataset.ringStop, label, focused, clipped: clippedBy(e, reachOf(focused[0])) });
     return { key: e.dataset.ringStop, label, again: false };
   }
   const active = document.activeElement as HTMLElement | null;
   if (last && !last.plain && active && byKey(last.key) === active) {
     active.blur();
-    last.plain = look(active);
+    last.plain = looks(active);
   }
   const faults: string[] = [];
   for (const s of stops) {
-    const f = s.focused!;
-    const p = s.plain;
-    if (!p) {
+    const plain = s.plain;
+    if (!plain) {
       faults.push(`${s.label}: its unfocused look was not seen`);
       continue;
     }
     const seen: boolean[] = [];
-    // A browser's own ring ("auto") is drawn in two tones that show on any background.
-    if (f.outline === 'auto') seen.push(true);
-    if (
-      f.outline !== 'none' &&
-      f.outlineWidth >= 1 &&
-      (p.outline === 'none' || p.outlineColor !== f.outlineColor)
-    )
-      seen.push(
-        ratio(over(f.outlineColor, f.behind), over(f.outlineOffset < 0 ? f.own : f.behind, 'white')) >= 3,
-      );
-    if (f.shadow !== p.shadow)
-      for (const sh of shadows(f.shadow)) {
-        const base = sh.inset ? f.own : f.behind;
-        seen.push(ratio(over(sh.color, base), over(base, 'white')) >= 3);
-      }
-    if (f.background !== p.background)
-      seen.push(ratio(over(f.background, f.behind), over(p.background, p.behind)) >= 3);
-    if (f.borderWidth >= 1 && f.border.join() !== p.border.join())
-      seen.push(ratio(over(f.border[0], f.behind), over(p.border[0], p.behind)) >= 3);
+    s.focused!.forEach((f, i) => {
+      const p = plain[i];
+      if (!p) return;
+      // A browser's own ring ("auto") is drawn in two tones that show on any background.
+      if (f.outline === 'auto') seen.push(true);
+      if (
+        f.outline !== 'none' &&
+        f.outlineWidth >= 1 &&
+        (p.outline === 'none' || p.outlineColor !== f.outlineColor)
+      )
+        seen.push(
+          ratio(over(f.outlineColor, f.behind), over(f.outlineOffset < 0 ? f.own : f.behind, 'white')) >= 3,
+        );
+      if (f.shadow !== p.shadow)
+        for (const sh of shadows(f.shadow)) {
+          const base = sh.inset ? f.own : f.behind;
+          seen.push(ratio(over(sh.color, base), over(base, 'white')) >= 3);
+        }
+      if (f.background !== p.background)
+        seen.push(ratio(over(f.background, f.behind), over(p.background, p.behind)) >= 3);
+      if (f.borderWidth >= 1 && f.border.join() !== p.border.join())
+        seen.push(ratio(over(f.border[0], f.behind), over(p.border[0], p.behind)) >= 3);
+    });
     if (!seen.some(Boolean)) faults.push(`${s.label}: no change of 3:1 on focus`);
     if (s.clipped.length) faults.push(`${s.label}: ring clipped on ${s.clipped.join('; ')}`);
   }

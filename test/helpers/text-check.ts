@@ -48,6 +48,21 @@ export function textReportInPage(): TextReport {
     }
     return true;
   };
+  // Some engines give no computed style of a placeholder: the rules that draw one transparent.
+  const transparentHints: string[] = [];
+  for (const sheet of Array.from(document.styleSheets)) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue;
+    }
+    for (const rule of Array.from(rules))
+      if (rule instanceof CSSStyleRule && /^(transparent|rgba\(0, 0, 0, 0\))$/.test(rule.style.color))
+        for (const one of rule.selectorText.split(','))
+          if (/::placeholder\s*$/.test(one))
+            transparentHints.push(one.replace(/::placeholder\s*$/, '') || '*');
+  }
   const width = document.documentElement.clientWidth;
   const cut = new Set<string>();
   const boxes: { el: Element; r: DOMRect }[] = [];
@@ -62,7 +77,9 @@ export function textReportInPage(): TextReport {
     // Fields: the placeholder of an empty one, the chosen option of a list.
     if (el instanceof HTMLInputElement || el instanceof HTMLSelectElement) {
       // A placeholder drawn transparent is not shown: its visible copy is checked as text.
-      const hiddenHint = getComputedStyle(el, '::placeholder').color === 'rgba(0, 0, 0, 0)';
+      const hiddenHint =
+        getComputedStyle(el, '::placeholder').color === 'rgba(0, 0, 0, 0)' ||
+        transparentHints.some((sel) => el.matches(sel));
       // So is a list whose chosen text is drawn transparent.
       if (el instanceof HTMLSelectElement && s.color === 'rgba(0, 0, 0, 0)') continue;
       const shownText =

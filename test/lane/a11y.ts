@@ -72,7 +72,6 @@ async function tabWalk(c: Ctx): Promise<string[]> {
   const faults = await run<string[]>(c.d, focusStyleInPage, 'end');
   const controls = (await run<string[]>(c.d, controlsAtRestInPage)).length;
   if (controls && !stops) faults.push(`Tab reached none of the ${controls} controls`);
-  c.note(`tab walk: ${stops} stops`);
   return faults;
 }
 
@@ -196,6 +195,7 @@ function screenCases(): LaneCase[] {
           const open = () => launch(c, { edition, screen: page, language, user: startAs[page] ?? SOKHA });
           await open();
           await pastInstructions(c, page);
+          await quiet(c);
           const shot =
             edition === 'orvane' && language === 'en' && pictured.includes(page)
               ? short(page).replace(/\W+/g, '-')
@@ -213,6 +213,17 @@ function screenCases(): LaneCase[] {
 }
 
 const LOTTERY = 'www/bonus/lotteryBonus/index.html';
+
+/** Waits until no toast, tip or loading cover shows: they cover controls for a moment after a start. */
+const quiet = (c: Ctx) =>
+  waitUntil(
+    c.d,
+    'frame',
+    `return Array.prototype.every.call(
+      document.querySelectorAll('#toast, .wui-toast-container, .lw-toast, .w-loading, #loading_div'),
+      function (t) { return !t.isConnected || getComputedStyle(t).display === 'none'; });`,
+    'toasts and loading covers to go',
+  );
 
 /** The lottery instructions show until read once: closed with their button where they show. */
 async function pastInstructions(c: Ctx, screen: string): Promise<void> {

@@ -17,14 +17,14 @@ import { INSECURE_HOST } from './harness';
  * The engine lane: every page of both editions started, and the main journeys, on the Android and
  * the iOS host path, through the host simulator and the reference services; several engines run
  * side by side, each with its own services, simulator and browser.
- *   tsx test/lane/run.ts --engine webkit|chromium|chromium,webkit [--only TEXT]
+ *   tsx test/lane/run.ts --engine webkit|chromium|chromium,webkit [--only TEXT[|TEXT...]]
  * It ends with one line "N passed, N failed" that CI reads; the exit code is 1 when any case failed.
  */
 const args = process.argv.slice(2);
 const engines = (args.includes('--engine') ? args[args.indexOf('--engine') + 1] : 'webkit').split(
   ',',
 ) as Engine[];
-const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
+const only = args.includes('--only') ? args[args.indexOf('--only') + 1]!.split('|') : undefined;
 const platforms: Platform[] = ['android', 'ios'];
 const shots = resolve(import.meta.dirname, '../../test-results/lane');
 
@@ -75,7 +75,7 @@ async function runEngine(engine: Engine): Promise<Outcome> {
         for (const c of list) if (!c.platforms || c.platforms.includes(platform)) cases.push({ platform, c });
     for (const { platform, c } of cases) {
       const name = `[${engine} ${platform}] ${c.name}`;
-      if (only && !name.includes(only)) continue;
+      if (only && !only.some((o) => name.includes(o))) continue;
       byKind[c.kind].total++;
       const caseStarted = Date.now();
       let error: unknown;
