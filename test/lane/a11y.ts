@@ -31,7 +31,18 @@ const run = <T>(d: Driver, fn: (...a: never[]) => unknown, ...args: unknown[]) =
  * Known faults the lane shows until they are mended, by engine and what the check names; a listed
  * case that passes fails too, so that a mend is seen and the entry removed.
  */
-const expected: { engine: string; case: RegExp; why: string }[] = [];
+const expected: { engine: string; case: RegExp; why: string }[] = [
+  ...['chromium', 'webkit'].map((engine) => ({
+    engine,
+    case: /^large text: orvane bonus\/lotteryBonus\/index (es|zh)$/,
+    why: "at 200 % the lottery entry's header Back and Close run over the user name, and its title over the prize row, with the longer Spanish and Chinese labels",
+  })),
+  {
+    engine: 'webkit',
+    case: /^tab walk: orvane bonus\/lotteryBonus\/bonus-choose /,
+    why: "WebKit shows no ring change on the choose screen's check boxes reached with Tab (their native look with an accent colour)",
+  },
+];
 
 function screens(): { edition: 'orvane' | 'belmora'; page: string }[] {
   const listOf = (edition: string) =>
