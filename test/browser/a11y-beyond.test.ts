@@ -5,6 +5,7 @@ import { tableLangs } from '../helpers/axe';
 import { test, open, shortName } from '../helpers/demo-screen';
 import { doubleText, textReport } from '../helpers/large-text';
 import { focusRing } from '../helpers/focus-ring';
+import { controlsAtRestInPage, unreachableInPage } from '../helpers/reach';
 import type { PageFiles } from '../../tools/build-lib';
 
 // Every screen as people who rely on large text, magnification and the keyboard use it, in each
@@ -24,44 +25,12 @@ const screens: [string, string][] = [
 
 /** The page's controls a user must reach: every focusable control shown at rest. */
 function controlsAtRest(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const out: string[] = [];
-    const all = document.querySelectorAll<HTMLElement>(
-      'button, input, select, textarea, a[href], [tabindex]:not([tabindex="-1"])',
-    );
-    all.forEach((el, i) => {
-      if ((el as HTMLElement & { inert: boolean }).inert || el.closest('[inert], [hidden]')) return;
-      const r = el.getBoundingClientRect();
-      if (r.width < 2 || r.height < 2 || getComputedStyle(el).visibility === 'hidden') return;
-      el.dataset.a11yControl = String(i);
-      out.push(String(i));
-    });
-    return out;
-  });
+  return page.evaluate(controlsAtRestInPage);
 }
 
 /** The controls that cannot be shown and hit at any scroll position (another box is drawn over them). */
 function unreachable(page: Page, ids: string[]): Promise<string[]> {
-  return page.evaluate((ids) => {
-    const out: string[] = [];
-    for (const id of ids) {
-      const el = document.querySelector<HTMLElement>(`[data-a11y-control="${id}"]`);
-      if (!el) continue;
-      el.scrollIntoView({ block: 'center', inline: 'center' });
-      const r = el.getBoundingClientRect();
-      const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
-      const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
-      const hit = document.elementFromPoint(x, y);
-      const seen = r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-      // A check box or radio drawn as its label counts when its label is hit.
-      const label = el.closest('label');
-      if (!seen || !hit || !(el.contains(hit) || hit.contains(el) || (label && label.contains(hit))))
-        out.push(
-          `${el.tagName.toLowerCase()}#${el.id || ''}.${el.className} "${(el.textContent || el.getAttribute('aria-label') || '').trim().slice(0, 24)}"`,
-        );
-    }
-    return out;
-  }, ids);
+  return page.evaluate(unreachableInPage, ids);
 }
 
 for (const [edition, file] of screens)

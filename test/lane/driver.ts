@@ -15,6 +15,8 @@ export interface Driver {
   click(where: Where, selector: string): Promise<void>;
   /** Empties the field and types the text with key strokes. */
   type(where: Where, selector: string, text: string): Promise<void>;
+  /** Presses one key ('Tab', 'Escape', 'Enter', 'Backspace', ' ' or a character) at the focused element. */
+  press(where: Where, key: string): Promise<void>;
   /** The whole window as PNG. */
   screenshot(): Promise<Buffer>;
   close(): Promise<void>;

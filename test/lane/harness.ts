@@ -29,6 +29,8 @@ const probe = `(function () {
   window.addEventListener('unhandledrejection', function (e) {
     var r = e.reason; add('rejection', r && r.message !== undefined ? r.message + ' ' + (r.stack || '') : r);
   });
+  // A recorder a case asks for runs here, before the page's own scripts.
+  if (typeof top.__laneInit === 'string') window.eval(top.__laneInit);
   var original = console.error;
   console.error = function () {
     add('console', Array.prototype.map.call(arguments, String).join(' '));

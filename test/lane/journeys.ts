@@ -18,8 +18,11 @@ import {
 /** One case of the lane: a page start or a journey, run once per host path. */
 export interface LaneCase {
   name: string;
-  /** `bridge`: a journey with the page's host played in the page, in one of the bridge forms. */
-  kind: 'page' | 'journey' | 'bridge';
+  /**
+   * `bridge`: a journey with the page's host played in the page, in one of the bridge forms;
+   * `a11y`: a screen used with large text, a small screen or the keyboard.
+   */
+  kind: 'page' | 'journey' | 'bridge' | 'a11y';
   /** The host paths it runs on; all when not given. */
   platforms?: Platform[];
   run(c: Ctx): Promise<void>;

@@ -40,6 +40,11 @@ export class PageDriver implements Driver {
     await target.type(selector, text);
   }
 
+  async press(_where: Where, key: string): Promise<void> {
+    // The keyboard goes to whatever has focus, in the page or its frame.
+    await this.page.keyboard.press(key === ' ' ? 'Space' : key);
+  }
+
   async screenshot(): Promise<Buffer> {
     return this.page.screenshot();
   }

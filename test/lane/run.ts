@@ -6,6 +6,7 @@ import { startLane, type Lane } from './harness';
 import { bridgeCases } from './bridge';
 import { journeys, pageStarts, type LaneCase } from './journeys';
 import { hostCheckCases } from './hostcheck';
+import { a11yCases, a11yTally } from './a11y';
 import type { Platform } from './steps';
 import { startDisplay, WebKitDriver } from './webkit';
 import { startNameProxy } from './proxy';
@@ -16,14 +17,14 @@ import { INSECURE_HOST } from './harness';
  * The engine lane: every page of both editions started, and the main journeys, on the Android and
  * the iOS host path, through the host simulator and the reference services; several engines run
  * side by side, each with its own services, simulator and browser.
- *   tsx test/lane/run.ts --engine webkit|chromium|chromium,webkit [--only TEXT]
+ *   tsx test/lane/run.ts --engine webkit|chromium|chromium,webkit [--only TEXT[|TEXT...]]
  * It ends with one line "N passed, N failed" that CI reads; the exit code is 1 when any case failed.
  */
 const args = process.argv.slice(2);
 const engines = (args.includes('--engine') ? args[args.indexOf('--engine') + 1] : 'webkit').split(
   ',',
 ) as Engine[];
-const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
+const only = args.includes('--only') ? args[args.indexOf('--only') + 1]!.split('|') : undefined;
 const platforms: Platform[] = ['android', 'ios'];
 const shots = resolve(import.meta.dirname, '../../test-results/lane');
 
@@ -54,6 +55,7 @@ async function runEngine(engine: Engine): Promise<Outcome> {
     page: { passed: 0, total: 0, ms: 0 },
     journey: { passed: 0, total: 0, ms: 0 },
     bridge: { passed: 0, total: 0, ms: 0 },
+    a11y: { passed: 0, total: 0, ms: 0 },
   };
   const failures: string[] = [];
   try {
@@ -65,15 +67,15 @@ async function runEngine(engine: Engine): Promise<Outcome> {
     lane = await startLane();
     driver = await newDriver();
     await driver.goto(lane.origin + '/');
-    // Page starts first, while the demo data is as seeded: a journey's red packets change what
-    // the launcher opens.
+    // Page starts and the looks at each screen first, while the demo data is as seeded: a journey's
+    // red packets and questions change what the launcher opens.
     const cases: { platform: Platform; c: LaneCase }[] = [];
-    for (const list of [pageStarts(), journeys, hostCheckCases(), bridgeCases()])
+    for (const list of [pageStarts(), a11yCases(), journeys, hostCheckCases(), bridgeCases()])
       for (const platform of platforms)
         for (const c of list) if (!c.platforms || c.platforms.includes(platform)) cases.push({ platform, c });
     for (const { platform, c } of cases) {
       const name = `[${engine} ${platform}] ${c.name}`;
-      if (only && !name.includes(only)) continue;
+      if (only && !only.some((o) => name.includes(o))) continue;
       byKind[c.kind].total++;
       const caseStarted = Date.now();
       let error: unknown;
@@ -84,13 +86,13 @@ async function runEngine(engine: Engine): Promise<Outcome> {
           break;
         } catch (e) {
           error = e;
-          // Only a page start is tried again, and only when the browser itself was lost or stuck:
-          // a journey has moved money, and a fault of the page must fail.
+          // Only a page start or a look at a screen is tried again, and only when the browser itself
+          // was lost or stuck: a journey has moved money, and a fault of the page must fail.
           const lost = e instanceof Error && browserLost(e);
           if (!lost) break;
           counts.restarts++;
           await restart(e instanceof Error ? e.message.split('\n')[0] || e.name : String(e));
-          if (c.kind !== 'page') break;
+          if (c.kind !== 'page' && c.kind !== 'a11y') break;
           counts.retried++;
           console.log(`  retrying once: ${name}`);
         }
@@ -129,11 +131,12 @@ async function runEngine(engine: Engine): Promise<Outcome> {
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
   const secs = (ms: number) => (ms / 1000).toFixed(0);
   const summary = [
-    `${engine}: ${byKind.page.passed} of ${byKind.page.total} page starts, ${byKind.journey.passed} of ${byKind.journey.total} journeys, ${byKind.bridge.passed} of ${byKind.bridge.total} host bridge journeys passed in ${seconds} s` +
-      ` (page starts ${secs(byKind.page.ms)} s, journeys ${secs(byKind.journey.ms)} s, host bridge ${secs(byKind.bridge.ms)} s)` +
+    `${engine}: ${byKind.page.passed} of ${byKind.page.total} page starts, ${byKind.journey.passed} of ${byKind.journey.total} journeys, ${byKind.bridge.passed} of ${byKind.bridge.total} host bridge journeys, ${byKind.a11y.passed} of ${byKind.a11y.total} accessibility checks passed in ${seconds} s` +
+      ` (page starts ${secs(byKind.page.ms)} s, journeys ${secs(byKind.journey.ms)} s, host bridge ${secs(byKind.bridge.ms)} s, accessibility ${secs(byKind.a11y.ms)} s)` +
       (counts.restarts
         ? `; the browser was restarted ${counts.restarts} time(s), ${counts.retried} page start(s) tried again`
         : ''),
+    ...a11yTally(engine),
     ...failures.map((f) => `  failed: ${f.split('\n')[0]}`),
   ];
   return { passed: counts.passed, failed: counts.failed, summary };

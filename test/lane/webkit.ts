@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { Builder, By, type WebDriver } from 'selenium-webdriver';
+import { Builder, By, Key, type WebDriver } from 'selenium-webdriver';
 import type { Driver, Where } from './driver';
 
 /** Where Debian's WebKitGTK puts its small browser, which the WebDriver starts. */
@@ -201,6 +201,25 @@ export class WebKitDriver implements Driver {
     const el = await this.wd.findElement(By.css(selector));
     await el.clear();
     await el.sendKeys(text);
+  }
+
+  async press(where: Where, key: string): Promise<void> {
+    await this.enter(where);
+    const named: Record<string, string> = {
+      Tab: Key.TAB,
+      Escape: Key.ESCAPE,
+      Enter: Key.ENTER,
+      Backspace: Key.BACK_SPACE,
+      ' ': Key.SPACE,
+    };
+    // The focused element (the body when nothing is) takes the key, as a keyboard sends it; found
+    // by a mark, as the driver's own active element is lost inside a frame.
+    await this.wd.executeScript(
+      `var old = document.querySelector('[data-lane-keys]'); if (old) old.removeAttribute('data-lane-keys');
+      (document.activeElement || document.body).setAttribute('data-lane-keys', '');`,
+    );
+    const target = await this.wd.findElement(By.css('[data-lane-keys]'));
+    await withTimeout(target.sendKeys(named[key] ?? key), 20_000, `press ${key}`);
   }
 
   async screenshot(): Promise<Buffer> {
