@@ -2,7 +2,7 @@ import type { Edition } from './settings';
 import type { FileEntry, PageEntry, TableEntry } from './pages-types';
 import { securityFiles, securityPages, securityTables } from './security/pages';
 import { redPacketPages, redPacketTables } from './redpackets/pages';
-import { lotteryPages, lotteryTables } from './lottery/pages';
+import { lotteryPages, lotteryTables } from './lottery/manifest';
 import { walletPages } from './wallet/pages';
 import { hostFiles } from './hostfiles/files';
 

@@ -16,7 +16,7 @@ import {
   tap,
 } from '../../kit/lottery';
 import { need } from '../../kit/dom';
-import { QUERY_BONUS_COUNT_PATH } from '../products';
+import { QUERY_BONUS_COUNT_PATH } from '../shared/products';
 import {
   amountToPay,
   bonusStatusText,
@@ -37,7 +37,7 @@ import {
   type OrderRecord,
   type PendingOrder,
   type PayResult,
-} from './order-logic';
+} from './order.logic';
 
 /** Time limit of the count and order requests. */
 const REQUEST_MS = 30000;

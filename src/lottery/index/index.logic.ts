@@ -11,7 +11,7 @@ import {
   toShowForm,
   toSubmitForm,
   type Multiplier,
-} from '../betcount';
+} from '../shared/betcount';
 import {
   AMOUNT_FIELD,
   boxRow,
@@ -25,7 +25,7 @@ import {
   VISIBLE_BOXES,
   type AmountBounds,
   type Selection,
-} from '../products';
+} from '../shared/products';
 
 /** Message keys the keyboard and Settlement report. */
 export type EntryToast =

@@ -3,7 +3,7 @@ import type { BonusListReply } from '../../contract/lottery';
 import type { Unchecked } from '../../contract/unchecked';
 import { LOTTERY_PATHS } from '../../contract/paths';
 import { readJson } from '../../kit/reply';
-import { fill, text, wholeAmount, type BonusSelection, type MessageTable } from '../order/order-logic';
+import { fill, text, wholeAmount, type BonusSelection, type MessageTable } from '../order/order.logic';
 
 export const LIST_PATH = LOTTERY_PATHS.bonusList;
 

@@ -3,7 +3,7 @@ import { defineLate } from '../../kit/late';
 import { setCookie, stor } from '../../kit/cookies';
 import { openModal } from '../../kit/overlays/modal';
 import { entryLateGlobal, type EntryLate } from './entry-late';
-import { settle, type PendingOrder } from './entry-state';
+import { settle, type PendingOrder } from './index.logic';
 
 function writePendingOrder(order: PendingOrder): void {
   stor.saveToLocalStorage('prizeValue', order.prizeValue);

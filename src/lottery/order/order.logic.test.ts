@@ -15,7 +15,7 @@ import {
   submitFields,
   usableBadge,
   usableCountOfReply,
-} from './order-logic';
+} from './order.logic';
 
 const msg = {
   ORDER_SUBMIT_TIP_1: 'Money packet with {1}R is used. ',

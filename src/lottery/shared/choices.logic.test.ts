@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyLimit, parseListReply, recompute, startSelection } from './choose-logic';
+import { applyLimit, parseListReply, recompute, startSelection } from './choices.logic';
 
 const msg = { MORE_PAY_1: 'Money packet amount exceeds the order {1}R', ENOUGH_PAY: 'Enough to Pay' };
 

@@ -17,7 +17,7 @@ import {
   tap,
 } from '../../kit/lottery';
 import { el, maybe, need } from '../../kit/dom';
-import { cookieText, wholeAmount, type BonusSelection } from '../order/order-logic';
+import { cookieText, wholeAmount, type BonusSelection } from '../order/order.logic';
 import {
   applyLimit,
   LIST_PATH,
@@ -28,7 +28,7 @@ import {
   type BonusItem,
   type ListReply,
   type QueryType,
-} from './choose-logic';
+} from './choices.logic';
 
 const LIST_MS = 20000;
 const MESSAGE_BAR_MS = 4000;

@@ -7,8 +7,8 @@ import {
   getRatio,
   perNumberAmount,
   reqNumsToShowNums,
-} from '../betcount';
-import { wholeAmount } from '../order/order-logic';
+} from './betcount';
+import { wholeAmount } from '../order/order.logic';
 
 export const HISTORY_PATH = LOTTERY_PATHS.history;
 export const DETAIL_PATH = LOTTERY_PATHS.betRecords;

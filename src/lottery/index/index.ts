@@ -20,7 +20,7 @@ import {
 } from '../../kit/lottery';
 import { latePart } from '../../kit/late';
 import { readReply } from '../../kit/reply';
-import type { Multiplier } from '../betcount';
+import type { Multiplier } from '../shared/betcount';
 import {
   ALL_BOX,
   AMOUNT_FIELD,
@@ -36,7 +36,7 @@ import {
   setAllProducts,
   type AmountBounds,
   type Selection,
-} from '../products';
+} from '../shared/products';
 import {
   backspace,
   backspaceLong,
@@ -52,7 +52,7 @@ import {
   pressX,
   pressZeros,
   tapTarget,
-} from './entry-state';
+} from './index.logic';
 import { entryLateGlobal, entryLateSrc, type EntryLate } from './entry-late';
 import { need } from '../../kit/dom';
 

@@ -13,7 +13,7 @@ import {
   tap,
 } from '../../kit/lottery';
 import { el, need } from '../../kit/dom';
-import { cookieText } from '../order/order-logic';
+import { cookieText } from '../order/order.logic';
 import {
   HISTORY_PATH,
   HistoryPager,
@@ -23,7 +23,7 @@ import {
   productsShown,
   statusOf,
   type OrderSummary,
-} from './history-logic';
+} from '../shared/history.logic';
 
 const REQUEST_MS = 30000;
 /** A pull counts once the finger has moved up this far at the foot of the list. */

@@ -2,10 +2,10 @@
  * Lottery products, multipliers, entry boxes, the amount rule and the tables that move the
  * active box of the number entry screen.
  */
-import type { ProductsReply } from '../contract/lottery';
-import type { Unchecked } from '../contract/unchecked';
-import { LOTTERY_PATHS } from '../contract/paths';
-import { readJson } from '../kit/reply';
+import type { ProductsReply } from '../../contract/lottery';
+import type { Unchecked } from '../../contract/unchecked';
+import { LOTTERY_PATHS } from '../../contract/paths';
+import { readJson } from '../../kit/reply';
 import type { Multiplier } from './betcount';
 
 /** Every order record carries these: the lottery product kind and the order source of these screens. */

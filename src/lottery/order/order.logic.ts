@@ -4,7 +4,7 @@ import { LOTTERY_RESULT } from '../../contract/codes';
 import { LOTTERY_PATHS } from '../../contract/paths';
 import { codeIs } from '../../kit/codes';
 import { readJson, readReply } from '../../kit/reply';
-import { PRODUCT_SUB_TYPE, SUBSCRIBE_SRC } from '../products';
+import { PRODUCT_SUB_TYPE, SUBSCRIBE_SRC } from '../shared/products';
 
 /** Reads one cookie's decoded value; undefined when the cookie is absent. */
 export type CookieReader = (name: string) => string | undefined;

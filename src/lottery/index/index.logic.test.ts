@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Multiplier } from '../betcount';
-import { buildSelection, DEFAULT_BOUNDS, defaultProducts, defaultSelection } from '../products';
+import type { Multiplier } from '../shared/betcount';
+import { buildSelection, DEFAULT_BOUNDS, defaultProducts, defaultSelection } from '../shared/products';
 import {
   backspace,
   backspaceLong,
@@ -17,7 +17,7 @@ import {
   row2Locked,
   settle,
   tapTarget,
-} from './entry-state';
+} from './index.logic';
 
 /** A state under `ratio` whose boxes hold the given texts ("optType_1": "1", ...). */
 function stateWith(ratio: Multiplier, boxes: Record<number, string>, active: string): EntryState {

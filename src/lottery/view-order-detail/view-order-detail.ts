@@ -11,7 +11,7 @@ import {
   tap,
 } from '../../kit/lottery';
 import { el, need } from '../../kit/dom';
-import { wholeAmount } from '../order/order-logic';
+import { wholeAmount } from '../order/order.logic';
 import {
   DETAIL_PAGE_SIZE,
   DETAIL_PATH,
@@ -19,7 +19,7 @@ import {
   statusOf,
   unpackBetTime,
   type BetBlock,
-} from './history-logic';
+} from '../shared/history.logic';
 
 const REQUEST_MS = 30000;
 const HANDOVER = ['tp_sequenceCode', 'tp_status', 'tp_reward', 'tp_betTime'] as const;

@@ -8,7 +8,7 @@ import {
   productsShown,
   statusOf,
   unpackBetTime,
-} from './history-logic';
+} from './history.logic';
 
 describe('status', () => {
   it.each([

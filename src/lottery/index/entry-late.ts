@@ -1,6 +1,6 @@
 import type { openModal } from '../../kit/overlays/modal';
-import type { AmountBounds, Selection } from '../products';
-import type { EntryState, EntryToast } from './entry-state';
+import type { AmountBounds, Selection } from '../shared/products';
+import type { EntryState, EntryToast } from './index.logic';
 
 /**
  * The entry screen's second script: Settlement with the order hand-over, and the instruction
