@@ -3,26 +3,20 @@ import { defineLate } from '../../kit/late';
 import { setCookie, stor } from '../../kit/cookies';
 import { openModal } from '../../kit/overlays/modal';
 import { entryLateGlobal, type EntryLate } from './entry-late';
-import { settle, type PendingOrder } from './index.logic';
+import { writePendingOrder, type OrderWriter } from '../shared/handover';
+import { settle } from './index.logic';
 
-function writePendingOrder(order: PendingOrder): void {
-  stor.saveToLocalStorage('prizeValue', order.prizeValue);
-  stor.saveToLocalStorage('prizeStr', order.prizeStr);
-  stor.saveToLocalStorage('prizeIds', order.prizeIds);
-  setCookie('betNumber_submit', order.betNumber_submit);
-  setCookie('betNumber', order.betNumber);
-  setCookie('totalBetAmt', order.totalBetAmt);
-  setCookie('perBetNumber', order.perBetNumber);
-  setCookie('money', order.money);
-  setCookie('totalNumbers', order.totalNumbers);
-  setCookie('agentedNumber', order.agentedNumber);
-}
+/** Lists go through `stor` as JSON, texts as plain cookies, as the order screen reads them. */
+const saveOrder: OrderWriter = {
+  list: (name, value) => stor.saveToLocalStorage(name, value),
+  text: (name, value) => setCookie(name, value),
+};
 
 const late: EntryLate = {
   settle: (state, selection, bounds, query) => {
     const result = settle(state, selection, bounds);
     if ('toast' in result) return result.toast;
-    writePendingOrder(result.order);
+    writePendingOrder(result.order, saveOrder);
     window.location.replace('order.html?choose=false&' + query);
     return undefined;
   },

@@ -229,7 +229,7 @@ describe('settle', () => {
         prizeValue: ['DRAW1', 'DRAW3'],
         prizeStr: ['Prize1', 'Prize3'],
         prizeIds: ['11111', '11113'],
-        betNumber_submit: '12345',
+        betNumberSubmit: '12345',
         betNumber: '12345',
         totalBetAmt: '400',
         perBetNumber: '200.0',
@@ -256,7 +256,7 @@ describe('settle', () => {
       const s = withAmount(stateWith(ratio, boxes, 'optType_5'), '500');
       const result = settle(s, defaultSelection(), DEFAULT_BOUNDS);
       expect(result).toMatchObject({
-        order: { betNumber_submit: submit, betNumber: show, totalNumbers: numbers },
+        order: { betNumberSubmit: submit, betNumber: show, totalNumbers: numbers },
       });
     },
   );

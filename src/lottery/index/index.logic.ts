@@ -26,6 +26,7 @@ import {
   type AmountBounds,
   type Selection,
 } from '../shared/products';
+import type { PendingOrder } from '../shared/handover';
 
 /** Message keys the keyboard and Settlement report. */
 export type EntryToast =
@@ -183,20 +184,6 @@ export function clearEntry(s: EntryState): void {
   s.fields[PHONE_FIELD] = '';
 }
 
-/** The order Settlement hands to the order screen. */
-export interface PendingOrder {
-  prizeValue: string[];
-  prizeStr: string[];
-  prizeIds: string[];
-  betNumber_submit: string;
-  betNumber: string;
-  totalBetAmt: string;
-  perBetNumber: string;
-  money: string;
-  totalNumbers: string;
-  agentedNumber: string;
-}
-
 export type Settlement = { toast: EntryToast } | { order: PendingOrder };
 
 /**
@@ -224,7 +211,7 @@ export function settle(s: EntryState, selection: Selection, bounds: AmountBounds
       prizeValue: [...selection.codes],
       prizeStr: [...selection.names],
       prizeIds: [...selection.ids],
-      betNumber_submit: submit,
+      betNumberSubmit: submit,
       betNumber: show,
       totalBetAmt: String(total),
       perBetNumber: perNumberAmount(amount, s.ratio),

@@ -6,7 +6,6 @@ import {
   GetArgsFromHref,
   getCookie,
   getLanguage,
-  getMsg,
   longPress,
   lotteryPost,
   lotteryStart,
@@ -55,6 +54,8 @@ import {
 } from './index.logic';
 import { entryLateGlobal, entryLateSrc, type EntryLate } from './entry-late';
 import { need } from '../../kit/dom';
+import type { LotteryKey } from '../shared/texts';
+import { lotteryMsg } from '../shared/msg';
 
 const REQUEST_MS = 20000;
 const INSTRUCTION_DELAY_MS = 2000;
@@ -70,7 +71,7 @@ let subsId: string | undefined;
 /** Ends the instruction window's modal state while it is shown. */
 let endInstruction: (() => void) | undefined;
 
-const text = (key: string): string => getMsg()[key] ?? '';
+const text = (key: LotteryKey): string => lotteryMsg()[key] ?? '';
 
 /** With `follow`, after a key moved the highlight, focus in the boxes and fields follows it. */
 function render(follow = false): void {

@@ -4,18 +4,15 @@ import {
   bonusStatusText,
   buildOrderRecords,
   confirmText,
-  cookieList,
-  cookieText,
   orderLines,
   payResultOf,
   payResultOfReply,
-  readPendingOrder,
-  readSelection,
   sequenceOfReply,
   submitFields,
   usableBadge,
   usableCountOfReply,
 } from './order.logic';
+import { readPendingOrder } from '../shared/handover';
 
 const msg = {
   ORDER_SUBMIT_TIP_1: 'Money packet with {1}R is used. ',
@@ -25,32 +22,6 @@ const msg = {
   CANUSER_ZEORO: 'None',
   CANUSER_NUMBER: ' usable',
 };
-
-describe('cookie values', () => {
-  it.each([
-    [undefined, undefined],
-    ['12345', '12345'],
-    ['"12345"', '12345'],
-    ['0200', '0200'],
-    ['+85512345678', '+85512345678'],
-    ['""', ''],
-    ['(00-99)345', '(00-99)345'],
-  ])('text %j reads %j', (raw, want) => {
-    expect(cookieText(raw)).toBe(want);
-  });
-
-  it.each([
-    [undefined, undefined],
-    ['["DRAW1","DRAW3"]', ['DRAW1', 'DRAW3']],
-    ['[11111,11113]', ['11111', '11113']],
-    ['DRAW1,DRAW3', ['DRAW1', 'DRAW3']],
-    ['"Prize1,Prize2"', ['Prize1', 'Prize2']],
-    ['', []],
-    ['[]', []],
-  ])('list %j reads %j', (raw, want) => {
-    expect(cookieList(raw)).toEqual(want);
-  });
-});
 
 describe('amount to pay', () => {
   it.each([
@@ -115,21 +86,6 @@ describe('texts', () => {
       perNumber: '0R',
       orderTotal: 0,
     });
-  });
-});
-
-describe('red packet selection', () => {
-  it.each([
-    [undefined, undefined],
-    ['not json', undefined],
-    ['{}', { bonusTotal: 0, list: [] }],
-    [
-      '{"bonusTotal":500,"list":[{"bonusId":"31"},{"bonusId":57}]}',
-      { bonusTotal: 500, list: [{ bonusId: '31' }, { bonusId: '57' }] },
-    ],
-    ['{"bonusTotal":"300","list":"x"}', { bonusTotal: 300, list: [] }],
-  ])('%j reads %j', (raw, want) => {
-    expect(readSelection(raw)).toEqual(want);
   });
 });
 

@@ -3,7 +3,8 @@ import type { BonusListReply } from '../../contract/lottery';
 import type { Unchecked } from '../../contract/unchecked';
 import { LOTTERY_PATHS } from '../../contract/paths';
 import { readJson } from '../../kit/reply';
-import { fill, text, wholeAmount, type BonusSelection, type MessageTable } from '../order/order.logic';
+import { wholeAmount, type BonusSelection } from './handover';
+import { fill, text, type LotteryTable } from './texts';
 
 export const LIST_PATH = LOTTERY_PATHS.bonusList;
 
@@ -83,7 +84,7 @@ export interface Limit {
 }
 
 /** Red packets may be added while their total is below the order total; the last one may pass it. */
-export function applyLimit(msg: MessageTable, bonusTotal: number, orderTotal: number): Limit {
+export function applyLimit(msg: LotteryTable, bonusTotal: number, orderTotal: number): Limit {
   if (bonusTotal > orderTotal) {
     return { lockUnchecked: true, message: fill(text(msg, 'MORE_PAY_1'), { 1: bonusTotal - orderTotal }) };
   }

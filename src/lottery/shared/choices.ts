@@ -7,7 +7,6 @@ import {
   getBrowse,
   getCookie,
   getLanguage,
-  getMsg,
   lotteryPost,
   lotteryStart,
   markSelectedTab,
@@ -17,7 +16,14 @@ import {
   tap,
 } from '../../kit/lottery';
 import { el, maybe, need } from '../../kit/dom';
-import { cookieText, wholeAmount, type BonusSelection } from '../order/order.logic';
+import { lotteryMsg } from './msg';
+import {
+  cookieText,
+  ORDER_TEXT_COOKIES,
+  SELECTION_COOKIE,
+  wholeAmount,
+  type BonusSelection,
+} from './handover';
 import {
   applyLimit,
   LIST_PATH,
@@ -38,7 +44,7 @@ let selection: BonusSelection = { bonusTotal: 0, list: [] };
 let barTimer: ReturnType<typeof setTimeout> | undefined;
 
 function orderTotal(): number {
-  return wholeAmount(cookieText(getCookie('totalBetAmt')));
+  return wholeAmount(cookieText(getCookie(ORDER_TEXT_COOKIES.totalBetAmt)));
 }
 
 function section(type: QueryType): HTMLElement | null {
@@ -79,14 +85,14 @@ function refresh(withMessage: boolean): void {
   selection = recompute(
     all.filter((b) => b.checked).map((b) => ({ bonusId: b.value, amount: wholeAmount(b.dataset.amount) })),
   );
-  const limit = applyLimit(getMsg(), selection.bonusTotal, orderTotal());
+  const limit = applyLimit(lotteryMsg(), selection.bonusTotal, orderTotal());
   for (const box of all) if (!box.checked) setDisabled(box, limit.lockUnchecked);
   if (!limit.lockUnchecked) hideBar();
   else if (withMessage && limit.message !== undefined) showBar(limit.message);
 }
 
 function row(item: BonusItem, type: QueryType): HTMLElement {
-  const msg = getMsg();
+  const msg = lotteryMsg();
   const withBox = choosing && type === 1;
   const li = el('li', `bc-row${type === 1 ? '' : ' is-spent'}`);
   const body = el(withBox ? 'label' : 'div', 'bc-row-body');
@@ -178,7 +184,7 @@ function bind(): void {
   }
   const usage = need('usageMask');
   const usageBtn = need('usageBtn');
-  usageBtn?.setAttribute('aria-label', getMsg().USAGE ?? '');
+  usageBtn?.setAttribute('aria-label', lotteryMsg().USAGE ?? '');
   let endUsage: (() => void) | undefined;
   const closeUsage = () => {
     if (!usage) return;
@@ -195,7 +201,7 @@ function bind(): void {
   if (choosing) {
     tap(need('backBtn'), toOrder);
     tap(maybe('okBtn'), () => {
-      stor.saveToLocalStorage('bonusJson', selection);
+      stor.saveToLocalStorage(SELECTION_COOKIE, selection);
       toOrder();
     });
   } else {
@@ -210,7 +216,7 @@ function start(): void {
     const wrapper = document.getElementsByClassName('wui-wrapper')[0] as HTMLElement | undefined;
     if (wrapper) wrapper.style.top = '';
   }
-  if (choosing) selection = startSelection(getCookie('bonusJson'));
+  if (choosing) selection = startSelection(getCookie(SELECTION_COOKIE));
   bind();
   loadLists(cookieText(getCookie('subsId')) ?? '');
 }

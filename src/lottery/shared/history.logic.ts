@@ -1,4 +1,5 @@
 /** Order history rows, the hand-over to the order detail and the detail's bet blocks. */
+import type { LotteryKey } from './texts';
 import { LOTTERY_PATHS } from '../../contract/paths';
 import { readJson } from '../../kit/reply';
 import {
@@ -8,7 +9,7 @@ import {
   perNumberAmount,
   reqNumsToShowNums,
 } from './betcount';
-import { wholeAmount } from '../order/order.logic';
+import { wholeAmount } from './handover';
 
 export const HISTORY_PATH = LOTTERY_PATHS.history;
 export const DETAIL_PATH = LOTTERY_PATHS.betRecords;
@@ -21,7 +22,7 @@ export const SPACE_MARK = '%NULL%';
 export type StatusColour = 'blue' | 'grey' | 'red';
 
 /** Status text key and colour; any status other than 1 or 2 reads as "to be opened". */
-export function statusOf(status: unknown): { key: string; colour: StatusColour } {
+export function statusOf(status: unknown): { key: LotteryKey; colour: StatusColour } {
   const s = status === undefined || status === null ? '' : String(status).trim();
   if (s === '1') return { key: 'ORDER_STATUS1', colour: 'grey' };
   if (s === '2') return { key: 'ORDER_STATUS2', colour: 'red' };

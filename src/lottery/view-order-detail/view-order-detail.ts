@@ -4,14 +4,14 @@ import {
   delCookies,
   getBrowse,
   getCookie,
-  getMsg,
   lotteryPost,
   lotteryStart,
   showTips,
   tap,
 } from '../../kit/lottery';
 import { el, need } from '../../kit/dom';
-import { wholeAmount } from '../order/order.logic';
+import { lotteryMsg } from '../shared/msg';
+import { wholeAmount } from '../shared/handover';
 import {
   DETAIL_PAGE_SIZE,
   DETAIL_PATH,
@@ -50,7 +50,7 @@ function line(label: string, value: string): HTMLElement {
 }
 
 function block(bet: BetBlock): HTMLElement {
-  const msg = getMsg();
+  const msg = lotteryMsg();
   const card = el('section', 'lot-card vd-bet');
   card.appendChild(line(msg.PRIZE ?? '', bet.product));
   card.appendChild(line(msg.BET_NUMBER ?? '', bet.betNumber));
@@ -60,7 +60,7 @@ function block(bet: BetBlock): HTMLElement {
 }
 
 function fillHeader(): void {
-  const msg = getMsg();
+  const msg = lotteryMsg();
   setText('seqCode', handover.sequenceCode);
   setText('betTime', handover.betTime);
   const status = statusOf(handover.status);
@@ -84,7 +84,7 @@ function loadBets(): void {
       need('betBlocks').append(...bets.map(block));
     },
     error(status) {
-      if (status === 'timeout') showTips(getMsg().SERVER_ERROR ?? '');
+      if (status === 'timeout') showTips(lotteryMsg().SERVER_ERROR ?? '');
     },
     complete() {
       if (mask) mask.hidden = true;

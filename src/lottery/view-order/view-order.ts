@@ -5,7 +5,6 @@ import {
   getBrowse,
   getCookie,
   getLanguage,
-  getMsg,
   lotteryPost,
   lotteryStart,
   setCookie,
@@ -13,7 +12,8 @@ import {
   tap,
 } from '../../kit/lottery';
 import { el, need } from '../../kit/dom';
-import { cookieText } from '../order/order.logic';
+import { lotteryMsg } from '../shared/msg';
+import { cookieText } from '../shared/handover';
 import {
   HISTORY_PATH,
   HistoryPager,
@@ -34,7 +34,7 @@ let subsId = '';
 
 function setLoader(key: 'UP_INIT' | 'UP_REFRESH' | 'UP_NOMORE'): void {
   const label = need('pullUpLabel');
-  label.textContent = getMsg()[key] ?? '';
+  label.textContent = lotteryMsg()[key] ?? '';
   const button = need('pullUp');
   if (key === 'UP_NOMORE') button?.setAttribute('aria-disabled', 'true');
   else button?.removeAttribute('aria-disabled');
@@ -49,7 +49,7 @@ function openOrder(order: OrderSummary): void {
 }
 
 function row(order: OrderSummary): HTMLElement {
-  const msg = getMsg();
+  const msg = lotteryMsg();
   const status = statusOf(order.status);
   const colour = `lot-status-${status.colour}`;
   const li = el('li');
