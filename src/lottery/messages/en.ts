@@ -2,7 +2,7 @@ import { EDITION_NAME } from './edition';
 import { HALLS_EN } from './halls';
 
 /** English texts of the lottery and wallet screens. */
-const en = {
+export default {
   LANG: 'en',
   USER_ERROR: '用户参数列表获取失败',
   INPUT_ERROR1: 'The current position can not be x or w.',
@@ -102,8 +102,3 @@ const en = {
   CASH_TO_HALL: 'Go to the business hall to withdraw',
   RECHARGE_TO_HALL: 'Go to the business hall to recharge',
 };
-
-/** A key of the lottery and wallet tables; a wrong key is a type error where a screen reads it. */
-export type LotteryKey = keyof typeof en;
-
-export default en;

@@ -1,7 +1,8 @@
 /** Reading the lottery table by typed key. */
-import type { LotteryKey } from '../messages/en';
+import type en from '../messages/en';
 
-export type { LotteryKey };
+/** A key of the lottery and wallet tables; a wrong key is a type error where a screen reads it. */
+export type LotteryKey = keyof typeof en;
 
 /** The table a page loaded: any key may be missing, none may be misspelt. */
 export type LotteryTable = Partial<Record<LotteryKey, unknown>>;
