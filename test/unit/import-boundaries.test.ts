@@ -44,7 +44,10 @@ describe('the import boundaries', () => {
   it.each([
     // The kit's own facade of the lottery, not the subsystem.
     ['src/kit/overlays/tip.ts', "import { x } from '../lottery';"],
-    ['src/lottery/pay/pay.ts', "import { x } from '../../kit/query';\nimport { y } from '../shared/products';"],
+    [
+      'src/lottery/pay/pay.ts',
+      "import { x } from '../../kit/query';\nimport { y } from '../shared/products';",
+    ],
     ['src/lottery/pay/pay.ts', "import type { E } from '../../contract/endpoints';"],
     ['src/wallet/page.ts', "import { x } from '../wallet/balance';"],
     // Tests beside the pages may drive the tools and the services.
