@@ -2,7 +2,7 @@ import type { Edition } from './settings';
 import type { FileEntry, PageEntry, TableEntry } from './pages-types';
 import { securityFiles, securityPages, securityTables } from './security/manifest';
 import { redPacketPages, redPacketTables } from './redpackets/manifest';
-import { lotteryPages, lotteryTables } from './lottery/pages';
+import { lotteryPages, lotteryTables } from './lottery/manifest';
 import { walletPages } from './wallet/manifest';
 import { hostFiles } from './hostfiles/files';
 

@@ -1,7 +1,7 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { calculateBetCount, countTotalAmount, getRatio } from '../../src/lottery/betcount';
-import { defaultProducts } from '../../src/lottery/products';
+import { calculateBetCount, countTotalAmount, getRatio } from '../../src/lottery/shared/betcount';
+import { defaultProducts } from '../../src/lottery/shared/products';
 import { LOTTERY_RESULT as RESULT } from '../../src/contract/codes';
 import { LOTTERY_PATHS } from '../../src/contract/paths';
 import { required, showTime, text, wholeNumber, type Fields } from './fields';

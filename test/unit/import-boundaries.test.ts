@@ -25,7 +25,7 @@ describe('the import boundaries', () => {
       "import { x } from '../redpackets/shared/rules';",
       'The kit serves every subsystem',
     ],
-    ['src/lottery/order/pay.ts', "import { x } from '../../wallet/balance';", 'never another subsystem'],
+    ['src/lottery/pay/pay.ts', "import { x } from '../../wallet/balance';", 'never another subsystem'],
     ['src/wallet/page.ts', "export * from '../security/crypto';", 'never another subsystem'],
     ['src/security/a/b/c.ts', "import { x } from '../../../hostcheck/manifest';", 'never another subsystem'],
     ['src/pages.ts', "import { root } from '../tools/build-lib';", 'nothing under src/ imports the server'],
@@ -48,13 +48,16 @@ describe('the import boundaries', () => {
   it.each([
     // The kit's own facade of the lottery, not the subsystem.
     ['src/kit/overlays/tip.ts', "import { x } from '../lottery';"],
-    ['src/lottery/order/pay.ts', "import { x } from '../../kit/query';\nimport { y } from '../products';"],
-    ['src/lottery/order/pay.ts', "import type { E } from '../../contract/endpoints';"],
+    [
+      'src/lottery/pay/pay.ts',
+      "import { x } from '../../kit/query';\nimport { y } from '../shared/products';",
+    ],
+    ['src/lottery/pay/pay.ts', "import type { E } from '../../contract/endpoints';"],
     ['src/wallet/page.ts', "import { x } from '../wallet/balance';"],
     // Tests beside the pages may drive the tools and the services.
     ['src/hostfiles/files.test.ts', "import { root } from '../../tools/build-lib';"],
     ['src/security/shared/crypto.test.ts', "import { x } from '../../../server/services/account';"],
-    ['server/services/lottery.ts', "import { x } from '../../src/lottery/betcount';"],
+    ['server/services/lottery.ts', "import { x } from '../../src/lottery/shared/betcount';"],
   ])('lets %s import: %s', async (file, code) => {
     expect(await boundaryFindings(file, code)).toEqual([]);
   });

@@ -1,9 +1,9 @@
 import { ENDPOINTS, type Endpoint } from '../../src/contract/endpoints';
 import type { ServiceName } from '../../src/contract/paths';
 import { encodeComponent } from '../../src/kit/query';
-import { calculateBetCount } from '../../src/lottery/betcount';
-import { submitFields, type OrderRecord } from '../../src/lottery/order/order-logic';
-import { PRODUCT_SUB_TYPE, SUBSCRIBE_SRC } from '../../src/lottery/products';
+import { calculateBetCount } from '../../src/lottery/shared/betcount';
+import { submitFields, type OrderRecord } from '../../src/lottery/order/order.logic';
+import { PRODUCT_SUB_TYPE, SUBSCRIBE_SRC } from '../../src/lottery/shared/products';
 import { answerRecord, checkRecord, encryptRecord, type SlotAnswer } from '../../src/security/shared/crypto';
 import { cents, checkReply, type Outcome } from './check';
 import { checkBase, postForm } from './http';

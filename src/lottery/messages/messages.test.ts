@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { amountErrorText, DEFAULT_BOUNDS } from '../products';
+import { amountErrorText, DEFAULT_BOUNDS } from '../shared/products';
 import type { Hall } from './halls';
 
 type Table = Record<string, string | Hall[]>;

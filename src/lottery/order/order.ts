@@ -7,7 +7,6 @@ import {
   getBrowse,
   getCookie,
   getLanguage,
-  getMsg,
   judesNetError,
   lotteryPost,
   lotteryStart,
@@ -16,28 +15,32 @@ import {
   tap,
 } from '../../kit/lottery';
 import { need } from '../../kit/dom';
-import { QUERY_BONUS_COUNT_PATH } from '../products';
+import { lotteryMsg } from '../shared/msg';
+import { QUERY_BONUS_COUNT_PATH } from '../shared/products';
 import {
   amountToPay,
   bonusStatusText,
   buildOrderRecords,
   confirmText,
-  cookieText,
   orderLines,
   payResultOfReply,
-  readPendingOrder,
-  readSelection,
   SEQUENCE_PATH,
   sequenceOfReply,
   SUBMIT_PATH,
   submitFields,
   usableBadge,
   usableCountOfReply,
-  type BonusSelection,
   type OrderRecord,
-  type PendingOrder,
   type PayResult,
-} from './order-logic';
+} from './order.logic';
+import {
+  cookieText,
+  readPendingOrder,
+  readSelection,
+  SELECTION_COOKIE,
+  type BonusSelection,
+  type PendingOrder,
+} from '../shared/handover';
 
 /** Time limit of the count and order requests. */
 const REQUEST_MS = 30000;
@@ -82,8 +85,8 @@ function openConfirm(on: boolean): void {
   }
 }
 
-function fillOrder(): PendingOrder {
-  const msg = getMsg();
+function fillOrder(): Partial<PendingOrder> {
+  const msg = lotteryMsg();
   const pending = readPendingOrder(getCookie);
   const lines = orderLines(pending);
   setText('prizeStr', lines.prizes);
@@ -94,13 +97,13 @@ function fillOrder(): PendingOrder {
   setText('totalBetAmt', `${lines.orderTotal}R`);
 
   if (GetArgsFromHref(window.location.href, 'choose') === 'true') {
-    const chosen = readSelection(getCookie('bonusJson'));
+    const chosen = readSelection(getCookie(SELECTION_COOKIE));
     if (chosen) {
       state.bonusTotal = chosen.bonusTotal;
       state.list = chosen.list;
     }
   } else {
-    delCookie('bonusJson');
+    delCookie(SELECTION_COOKIE);
   }
 
   const amounts = amountToPay(state.totalBetAmt, state.bonusTotal);
@@ -114,7 +117,7 @@ function fillOrder(): PendingOrder {
   return pending;
 }
 
-function askSequence(pending: PendingOrder): void {
+function askSequence(pending: Partial<PendingOrder>): void {
   lotteryPost({
     url: _urlBasePath + SEQUENCE_PATH,
     success(body) {
@@ -127,7 +130,7 @@ function askSequence(pending: PendingOrder): void {
 }
 
 function showBadge(count: number): void {
-  const badge = usableBadge(getMsg(), count);
+  const badge = usableBadge(lotteryMsg(), count);
   const node = need('usableBadge');
   node.textContent = badge.text;
   node.classList.toggle('is-active', badge.active);
@@ -148,7 +151,7 @@ function goPay(result: PayResult): void {
 }
 
 function sendOrder(): void {
-  const msg = getMsg();
+  const msg = lotteryMsg();
   if (!judesNetError()) {
     showMask(false);
     showTips(msg.NET_ERROR ?? '');
@@ -184,7 +187,7 @@ function bind(): void {
   tap(need('backBtn'), () => replaceWith('index.html', `language=${getLanguage()}`));
   tap(need('bonusRow'), () => replaceWith('bonus-choose.html', `language=${getLanguage()}`));
   tap(need('submitBtn'), () => {
-    setText('confirmText', confirmText(getMsg(), state.bonusTotal, state.basicAmount));
+    setText('confirmText', confirmText(lotteryMsg(), state.bonusTotal, state.basicAmount));
     openConfirm(true);
   });
   tap(need('confirmCancel'), () => openConfirm(false));
