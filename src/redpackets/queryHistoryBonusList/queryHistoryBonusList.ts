@@ -82,31 +82,17 @@ function icon(src: string, className: string, alt = ''): HTMLImageElement {
   return img;
 }
 
-function line(className: string): HTMLParagraphElement {
-  const p = document.createElement('p');
-  p.className = className;
-  return p;
-}
-
-let rowShape: HTMLLIElement | null = null;
+let rowShape: Node | null = null;
 
 /** An empty row of our own elements, made once: each row is a copy of it with its texts set. */
-function emptyRow(): HTMLLIElement {
+function emptyRow(): Node {
   if (rowShape) return rowShape;
-  const li = document.createElement('li');
-  // The page's block drops its own list role: each row is an item of the tab's one list.
-  li.setAttribute('role', 'listitem');
-  const a = document.createElement('a');
-  a.className = 'hs-row';
-  const left = document.createElement('div');
-  left.className = 'hs-row-left';
-  left.append(line('hs-row-title'), line('hs-row-time'));
-  const right = document.createElement('div');
-  right.className = 'hs-row-right';
-  right.append(line('hs-row-amount'), line('hs-row-grey'));
-  a.append(left, right);
-  li.appendChild(a);
-  return (rowShape = li);
+  const t = document.createElement('template');
+  // Our own fixed markup; the page's block drops its list role, so each row is an item of the tab's one list.
+  t.innerHTML =
+    '<li role="listitem"><a class="hs-row"><div class="hs-row-left"><p class="hs-row-title"></p><p class="hs-row-time"></p></div>' +
+    '<div class="hs-row-right"><p class="hs-row-amount"></p><p class="hs-row-grey"></p></div></a></li>';
+  return (rowShape = t.content.firstChild as Node);
 }
 
 function rowItem(row: HistoryRowView, record: ParamRecord): HTMLLIElement {
@@ -162,8 +148,13 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
   /** The loader's load function (`pullDownRefresh`). */
   function pullDownRefresh(): void {
     setPullUpLock();
-    const page = paging[current].next();
-    if (page !== null) queryMyBonusList(current, page);
+    askNext(current);
+  }
+
+  /** Asks for a tab's next page, unless it has no more or one is on its way. */
+  function askNext(tab: Tab): void {
+    const page = paging[tab].next();
+    if (page !== null) queryMyBonusList(tab, page);
   }
 
   function myDrop(): Pull {
@@ -229,12 +220,12 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
   function queryMyBonusList(tab: Tab, page: number): void {
     const failed = () => {
       paging[tab].failed();
-      loader?.reset();
+      if (loader) loader.reset();
     };
     ajax(
       endpointUrl(parts[tab].endpoint),
       {
-        subsId: record.getorSubsId ?? '',
+        subsId: record.getorSubsId || '',
         pageCount: String(page),
         pageRow: String(PAGE_ROW),
         ...view.requestFields,
@@ -257,17 +248,12 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
           if (view.alertsOnFailure) window.alert(text('SYSTEM_IS_ERROR'));
         }),
     );
-    const totals = need('totals');
-    totals.hidden = false;
+    need('totals').hidden = false;
   }
 
   function firstRequests(): void {
-    const first = paging.receive.next();
-    if (first !== null) queryMyBonusList('receive', first);
-    setTimeout(() => {
-      const page = paging.send.next();
-      if (page !== null) queryMyBonusList('send', page);
-    }, SECOND_TAB_MS);
+    askNext('receive');
+    setTimeout(() => askNext('send'), SECOND_TAB_MS);
   }
 
   /** Tabs (`headTopEventBind`): switching shows the tab's rows as they are, without reloading. */
@@ -290,7 +276,7 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
     bindTabKeys(tabs, (i) => choose(order[i]));
   }
 
-  const creatorPhone = record.getorPhoneNo ?? '';
+  const creatorPhone = record.getorPhoneNo || '';
   host.setCreatorPhone(creatorPhone);
   loadRedPacketTable(() => {
     tableLoaded = true;
