@@ -221,9 +221,12 @@ export function pullLower(content: HTMLElement, texts: PullTexts): PullLower {
   const el = doc.createElement('div');
   el.className = 'pullup';
   el.setAttribute('role', 'status');
-  // Fixed markup of our own; the texts go in as text.
-  el.innerHTML = '<span class="pullup-spinner" aria-hidden="true"></span><span class="pullup-text"></span>';
-  const [spinner, label] = el.children as unknown as [HTMLElement, HTMLElement];
+  const spinner = doc.createElement('span');
+  spinner.className = 'pullup-spinner';
+  spinner.setAttribute('aria-hidden', 'true');
+  const label = doc.createElement('span');
+  label.className = 'pullup-text';
+  el.append(spinner, label);
   content.appendChild(el);
   const noMore = (p: Pull) => {
     el.hidden = true;
