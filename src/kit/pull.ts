@@ -181,9 +181,16 @@ export function pull(opts: PullOptions): Pull {
 /** A mouse drag pulls too (desktop browsers); the click that ends a drag is swallowed. */
 export function pullMouse(p: Pull, area: HTMLElement): void {
   const doc = area.ownerDocument;
-  area.addEventListener('mousedown', (ev) => !p.touched() && ev.button === 0 && p.begin(ev.clientY));
-  doc.addEventListener('mousemove', (ev) => !p.touched() && p.move(ev.clientY, ev));
-  doc.addEventListener('mouseup', () => !p.touched() && p.end());
+  const mouse = (on: (ev: MouseEvent) => void) => (ev: MouseEvent) => p.touched() || on(ev);
+  area.addEventListener(
+    'mousedown',
+    mouse((ev) => ev.button === 0 && p.begin(ev.clientY)),
+  );
+  doc.addEventListener(
+    'mousemove',
+    mouse((ev) => p.move(ev.clientY, ev)),
+  );
+  doc.addEventListener('mouseup', mouse(p.end));
   // Rows are links: a mouse drag must not turn into dragging the link away.
   area.addEventListener('dragstart', (ev) => ev.preventDefault());
   // A drag that starts and ends on a row would click it; the drag is not a tap.
