@@ -53,11 +53,16 @@ export interface Pull {
 }
 
 export function pull(opts: PullOptions): Pull {
-  const { area, content, distance } = opts;
-  const limit = opts.limit ?? Infinity;
-  const slack = opts.endSlack ?? 2;
-  const slop = opts.slop ?? SCROLL_SLOP_PX;
-  const spring = opts.springMs;
+  const {
+    area,
+    content,
+    distance,
+    limit = Infinity,
+    endSlack: slack = 2,
+    slop = SCROLL_SLOP_PX,
+    springMs: spring,
+    paint: told = () => undefined,
+  } = opts;
 
   let state: PullState = 'idle';
   let isLocked = false;
@@ -72,7 +77,7 @@ export function pull(opts: PullOptions): Pull {
 
   const atEnd = () => area.scrollTop + area.clientHeight >= area.scrollHeight - slack;
   const ready = () => !isLocked && state === 'idle';
-  const paint = () => opts.paint?.(p);
+  const paint = () => told(p);
 
   function place(fingerPx: number): void {
     travel = fingerPx;
@@ -158,7 +163,9 @@ export function pull(opts: PullOptions): Pull {
     },
     { passive: true },
   );
-  area.addEventListener('touchmove', (ev) => p.move(ev.touches[0]?.clientY ?? 0, ev), { passive: !content });
+  area.addEventListener('touchmove', (ev) => p.move((ev.touches[0] || { clientY: 0 }).clientY, ev), {
+    passive: !content,
+  });
   area.addEventListener('touchend', p.end);
   area.addEventListener('touchcancel', p.end);
   if (opts.wheel) {
@@ -174,9 +181,16 @@ export function pull(opts: PullOptions): Pull {
 /** A mouse drag pulls too (desktop browsers); the click that ends a drag is swallowed. */
 export function pullMouse(p: Pull, area: HTMLElement): void {
   const doc = area.ownerDocument;
-  area.addEventListener('mousedown', (ev) => !p.touched() && ev.button === 0 && p.begin(ev.clientY));
-  doc.addEventListener('mousemove', (ev) => !p.touched() && p.move(ev.clientY, ev));
-  doc.addEventListener('mouseup', () => !p.touched() && p.end());
+  const mouse = (on: (ev: MouseEvent) => void) => (ev: MouseEvent) => p.touched() || on(ev);
+  area.addEventListener(
+    'mousedown',
+    mouse((ev) => ev.button === 0 && p.begin(ev.clientY)),
+  );
+  doc.addEventListener(
+    'mousemove',
+    mouse((ev) => p.move(ev.clientY, ev)),
+  );
+  doc.addEventListener('mouseup', mouse(p.end));
   // Rows are links: a mouse drag must not turn into dragging the link away.
   area.addEventListener('dragstart', (ev) => ev.preventDefault());
   // A drag that starts and ends on a row would click it; the drag is not a tap.

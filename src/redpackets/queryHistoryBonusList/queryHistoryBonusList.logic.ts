@@ -72,23 +72,29 @@ export function totalAmount(value: unknown): string {
   return twoDecimals(value);
 }
 
+/** The fields of the detail screen's address, in their order. */
+const DETAIL_FIELDS = [
+  'language',
+  'creatorName',
+  'creatorPhoneNo',
+  'creatorSubsId',
+  'bonusId',
+  'pavrin',
+  'getorPhoneNo',
+  'getorSubsId',
+  'userName',
+  'openType',
+  'token',
+  'back',
+] as const;
+
 /** Address of the detail screen for a tapped row; every value percent-encoded. */
 export function detailAddress(target: RowTarget, launch: Record<string, string | undefined>): string {
-  const pairs: [string, string | undefined][] = [
-    ['language', launch.language],
-    ['creatorName', target.creatorName],
-    ['creatorPhoneNo', target.creatorPhoneNo],
-    ['creatorSubsId', target.creatorSubsId],
-    ['bonusId', target.bonusId],
-    ['pavrin', launch.pavrin],
-    ['getorPhoneNo', launch.getorPhoneNo],
-    ['getorSubsId', launch.getorSubsId],
-    ['userName', launch.userName],
-    ['openType', target.openType],
-    ['token', launch.token],
-    ['back', 'true'],
-  ];
-  return 'queryCurrentBonus.html?' + pairs.map(([k, v]) => `${k}=${encodeComponent(v ?? '')}`).join('&');
+  // The row's own fields win over launch parameters of the same name.
+  const values: Record<string, string | undefined> = { ...launch, ...target, back: 'true' };
+  return (
+    'queryCurrentBonus.html?' + DETAIL_FIELDS.map((k) => k + '=' + encodeComponent(values[k] || '')).join('&')
+  );
 }
 
 /** The list of a reply for a tab, or null when the reply carries none (a failure reply). */

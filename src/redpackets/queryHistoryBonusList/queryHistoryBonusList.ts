@@ -38,16 +38,27 @@ const DRAG_SLOP_PX = 8;
 const SECOND_TAB_MS = 100;
 
 interface TabParts {
-  tab: HTMLElement | null;
-  panel: HTMLElement | null;
-  list: HTMLElement | null;
-  block: HTMLElement | null;
-  count: HTMLElement | null;
-  total: HTMLElement | null;
-  unit: HTMLElement | null;
+  tab: HTMLElement;
+  panel: HTMLElement;
+  list: HTMLElement;
+  block: HTMLElement;
+  count: HTMLElement;
+  total: HTMLElement;
+  unit: HTMLElement;
   countKey: RedPacketKey;
   endpoint: 'queryAllBonusRecord' | 'querysendBountsList';
 }
+
+/** A tab's elements: their ids start with the tab's name. */
+function tabParts(tab: Tab, countKey: RedPacketKey, endpoint: TabParts['endpoint']): TabParts {
+  const [panel, list, block, count, total, unit] = ['Panel', 'List', 'Block', 'Count', 'Total', 'Unit'].map(
+    (part) => need(tab + part),
+  );
+  return { tab: need(tab + '-tab'), panel, list, block, count, total, unit, countKey, endpoint };
+}
+
+/** A count from the service as shown: nothing for a missing one. */
+const shownCount = (n: unknown) => (n === undefined || n === null ? '' : String(n));
 
 /** What was last written into an element whose content is rebuilt from each reply. */
 const shownContent = new WeakMap<Element, string>();
@@ -71,31 +82,17 @@ function icon(src: string, className: string, alt = ''): HTMLImageElement {
   return img;
 }
 
-function line(className: string): HTMLParagraphElement {
-  const p = document.createElement('p');
-  p.className = className;
-  return p;
-}
-
-let rowShape: HTMLLIElement | null = null;
+let rowShape: Node | null = null;
 
 /** An empty row of our own elements, made once: each row is a copy of it with its texts set. */
-function emptyRow(): HTMLLIElement {
+function emptyRow(): Node {
   if (rowShape) return rowShape;
-  const li = document.createElement('li');
-  // The page's block drops its own list role: each row is an item of the tab's one list.
-  li.setAttribute('role', 'listitem');
-  const a = document.createElement('a');
-  a.className = 'hs-row';
-  const left = document.createElement('div');
-  left.className = 'hs-row-left';
-  left.append(line('hs-row-title'), line('hs-row-time'));
-  const right = document.createElement('div');
-  right.className = 'hs-row-right';
-  right.append(line('hs-row-amount'), line('hs-row-grey'));
-  a.append(left, right);
-  li.appendChild(a);
-  return (rowShape = li);
+  const t = document.createElement('template');
+  // Our own fixed markup; the page's block drops its list role, so each row is an item of the tab's one list.
+  t.innerHTML =
+    '<li role="listitem"><a class="hs-row"><div class="hs-row-left"><p class="hs-row-title"></p><p class="hs-row-time"></p></div>' +
+    '<div class="hs-row-right"><p class="hs-row-amount"></p><p class="hs-row-grey"></p></div></a></li>';
+  return (rowShape = t.content.firstChild as Node);
 }
 
 function rowItem(row: HistoryRowView, record: ParamRecord): HTMLLIElement {
@@ -123,28 +120,8 @@ export function startHistory(set: PageSet): void {
 
 function runHistory(view: HistoryView, record: ParamRecord): void {
   const parts: Record<Tab, TabParts> = {
-    receive: {
-      tab: need('receive-tab'),
-      panel: need('receivePanel'),
-      list: need('receiveList'),
-      block: need('receiveBlock'),
-      count: need('receiveCount'),
-      total: need('receiveTotal'),
-      unit: need('receiveUnit'),
-      countKey: 'QUERY_NAME_AND_TOTLA_OPEN_BONUS',
-      endpoint: 'queryAllBonusRecord',
-    },
-    send: {
-      tab: need('send-tab'),
-      panel: need('sendPanel'),
-      list: need('sendList'),
-      block: need('sendBlock'),
-      count: need('sendCount'),
-      total: need('sendTotal'),
-      unit: need('sendUnit'),
-      countKey: 'QUERY_NAME_AND_TOTAL_SEND_BONUS',
-      endpoint: 'querysendBountsList',
-    },
+    receive: tabParts('receive', 'QUERY_NAME_AND_TOTLA_OPEN_BONUS', 'queryAllBonusRecord'),
+    send: tabParts('send', 'QUERY_NAME_AND_TOTAL_SEND_BONUS', 'querysendBountsList'),
   };
   const paging: Record<Tab, TabPaging> = { receive: new TabPaging(), send: new TabPaging() };
   let current: Tab = 'receive';
@@ -156,8 +133,8 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
   const waiting: (() => void)[] = [];
   const whenTable = (fn: () => void) => (tableLoaded ? fn() : waiting.push(fn));
 
-  const link = need('receiveLink') as HTMLAnchorElement | null;
-  if (link) link.href = view.linkHref + window.location.search;
+  const link = need<HTMLAnchorElement>('receiveLink');
+  link.href = view.linkHref + window.location.search;
   need('linkLine1').setAttribute('data-locale', view.linkKeys[0]);
   need('linkLine2').setAttribute('data-locale', view.linkKeys[1]);
   // The list is always reached from another page (wallet or detail screen): Back returns there.
@@ -171,13 +148,18 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
   /** The loader's load function (`pullDownRefresh`). */
   function pullDownRefresh(): void {
     setPullUpLock();
-    const page = paging[current].next();
-    if (page !== null) queryMyBonusList(current, page);
+    askNext(current);
+  }
+
+  /** Asks for a tab's next page, unless it has no more or one is on its way. */
+  function askNext(tab: Tab): void {
+    const page = paging[tab].next();
+    if (page !== null) queryMyBonusList(tab, page);
   }
 
   function myDrop(): Pull {
-    const area = need('scrollArea') as HTMLElement;
-    const content = (need('scrollContent') as HTMLElement) ?? area;
+    const area = need('scrollArea');
+    const content = need('scrollContent');
     lower = pullLower(content, {
       ready: '\u2191' + text('PULL_UP_LOAD_START'),
       loading: text('PULL_UP_LOAD_START') + '...',
@@ -206,38 +188,31 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
     if (list.length < PAGE_ROW && tab === current && lower) lower.el.hidden = true;
     const totals = (reply as Record<string, unknown>).bonusPacketTotalInfo as Record<string, unknown>;
     // Every page repeats the totals: only a change is written, so an appended page lays out its rows alone.
-    if (p.total) setText(p.total, totalAmount(totals.totalAmount));
-    if (p.unit) setText(p.unit, text(view.totalUnitKey));
-    if (p.count) {
-      const count =
-        totals.bonusCount === undefined || totals.bonusCount === null ? '' : String(totals.bonusCount);
-      // Our table's markup is rendered; the name and the count are escaped into it as text.
-      const html = (getTable() as unknown as MessageTable<RedPacketKey>).setI18n(p.countKey, {
-        name: escapeMarkup(countName(record)),
-        totalBonus: escapeMarkup(count),
-      });
-      const line = p.count;
-      writeOnChange(line, html, () => (line.innerHTML = html));
-    }
+    setText(p.total, totalAmount(totals.totalAmount));
+    setText(p.unit, text(view.totalUnitKey));
+    // Our table's markup is rendered; the name and the count are escaped into it as text.
+    const html = (getTable() as unknown as MessageTable<RedPacketKey>).setI18n(p.countKey, {
+      name: escapeMarkup(countName(record)),
+      totalBonus: escapeMarkup(shownCount(totals.bonusCount)),
+    });
+    writeOnChange(p.count, html, () => (p.count.innerHTML = html));
     if (tab === 'receive') {
       const best = need('bestCount');
-      const n = totals.bestBonusCount;
-      const shown = `${String(n ?? '')}\n${text('BEST_LUCK')}`;
-      if (best)
-        writeOnChange(best, shown, () => {
-          best.textContent = '';
-          best.append(String(n ?? ''), document.createElement('br'), text('BEST_LUCK'));
-        });
+      const n = shownCount(totals.bestBonusCount);
+      writeOnChange(best, `${n}\n${text('BEST_LUCK')}`, () => {
+        best.textContent = '';
+        best.append(n, document.createElement('br'), text('BEST_LUCK'));
+      });
     }
     // Each reply's rows are one block of the list, so that growing the list lays out the new block alone.
-    if (list.length && p.list) {
+    if (list.length) {
       const block = document.createElement('ul');
       block.className = 'hs-page-rows';
       block.setAttribute('role', 'none');
       for (const row of list) block.appendChild(rowItem(historyRow(row, tab, view, text), record));
       p.list.appendChild(block);
     }
-    if (link) link.hidden = false;
+    link.hidden = false;
     return true;
   }
 
@@ -245,12 +220,12 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
   function queryMyBonusList(tab: Tab, page: number): void {
     const failed = () => {
       paging[tab].failed();
-      loader?.reset();
+      if (loader) loader.reset();
     };
     ajax(
       endpointUrl(parts[tab].endpoint),
       {
-        subsId: record.getorSubsId ?? '',
+        subsId: record.getorSubsId || '',
         pageCount: String(page),
         pageRow: String(PAGE_ROW),
         ...view.requestFields,
@@ -273,41 +248,35 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
           if (view.alertsOnFailure) window.alert(text('SYSTEM_IS_ERROR'));
         }),
     );
-    const totals = need('totals');
-    totals.hidden = false;
+    need('totals').hidden = false;
   }
 
   function firstRequests(): void {
-    const first = paging.receive.next();
-    if (first !== null) queryMyBonusList('receive', first);
-    setTimeout(() => {
-      const page = paging.send.next();
-      if (page !== null) queryMyBonusList('send', page);
-    }, SECOND_TAB_MS);
+    askNext('receive');
+    setTimeout(() => askNext('send'), SECOND_TAB_MS);
   }
 
   /** Tabs (`headTopEventBind`): switching shows the tab's rows as they are, without reloading. */
   function headTopEventBind(): void {
     const order = Object.keys(parts) as Tab[];
-    const tabs = order.map((tab) => parts[tab].tab).filter((t): t is HTMLElement => t !== null);
+    const tabs = order.map((tab) => parts[tab].tab);
     const choose = (tab: Tab) => {
       current = tab;
       order.forEach((other) => {
         const on = other === tab;
         const p = parts[other];
-        p.tab?.classList.toggle('is-active', on);
-        if (p.panel) p.panel.hidden = !on;
-        if (p.block) p.block.hidden = !on;
+        p.tab.classList.toggle('is-active', on);
+        p.panel.hidden = p.block.hidden = !on;
       });
       markSelectedTab(tabs, order.indexOf(tab));
       setPullUpLock();
     };
     markSelectedTab(tabs, order.indexOf(current));
     order.forEach((tab) => tap(parts[tab].tab, () => choose(tab)));
-    if (tabs.length === order.length) bindTabKeys(tabs, (i) => choose(order[i]));
+    bindTabKeys(tabs, (i) => choose(order[i]));
   }
 
-  const creatorPhone = record.getorPhoneNo ?? '';
+  const creatorPhone = record.getorPhoneNo || '';
   host.setCreatorPhone(creatorPhone);
   loadRedPacketTable(() => {
     tableLoaded = true;
