@@ -28,7 +28,11 @@ describe('the import boundaries', () => {
     ['src/lottery/pay/pay.ts', "import { x } from '../../wallet/balance';", 'never another subsystem'],
     ['src/wallet/page.ts', "export * from '../security/crypto';", 'never another subsystem'],
     ['src/security/a/b/c.ts', "import { x } from '../../../hostcheck/manifest';", 'never another subsystem'],
-    ['src/manifest.ts', "import { root } from '../tools/build-lib';", 'nothing under src/ imports the server'],
+    [
+      'src/manifest.ts',
+      "import { root } from '../tools/build-lib';",
+      'nothing under src/ imports the server',
+    ],
     [
       'src/kit/request.ts',
       "import { x } from '../../server/services/app';",
