@@ -37,11 +37,6 @@ const expected: { engine: string; case: RegExp; why: string }[] = [
     case: /^large text: orvane bonus\/lotteryBonus\/index (es|zh)$/,
     why: "at 200 % the lottery entry's header Back and Close run over the user name, and its title over the prize row, with the longer Spanish and Chinese labels",
   })),
-  {
-    engine: 'webkit',
-    case: /^tab walk: orvane bonus\/lotteryBonus\/bonus-choose /,
-    why: "WebKit shows no ring change on the choose screen's check boxes reached with Tab (their native look with an accent colour)",
-  },
 ];
 
 function screens(): { edition: 'orvane' | 'belmora'; page: string }[] {
