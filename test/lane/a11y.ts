@@ -35,7 +35,7 @@ const expected: { engine: string; case: RegExp; why: string }[] = [
   ...['chromium', 'webkit'].map((engine) => ({
     engine,
     case: /^large text: orvane bonus\/lotteryBonus\/index (es|zh)$/,
-    why: "at 200 % the lottery entry's header Back and Close run over the user name, and its title over the prize row, with the longer Spanish and Chinese labels",
+    why: "at 200 % the lottery entry's header wraps to two rows; left scrolled by the checks before it (only the pictured English case is scrolled back to the top), the sticky header lies over the user name and prize row, and the text check exempts only a fixed header",
   })),
 ];
 
