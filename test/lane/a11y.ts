@@ -31,13 +31,7 @@ const run = <T>(d: Driver, fn: (...a: never[]) => unknown, ...args: unknown[]) =
  * Known faults the lane shows until they are mended, by engine and what the check names; a listed
  * case that passes fails too, so that a mend is seen and the entry removed.
  */
-const expected: { engine: string; case: RegExp; why: string }[] = [
-  ...['chromium', 'webkit'].map((engine) => ({
-    engine,
-    case: /^large text: orvane bonus\/lotteryBonus\/index (es|zh)$/,
-    why: "at 200 % the lottery entry's header wraps to two rows; left scrolled by the checks before it (only the pictured English case is scrolled back to the top), the sticky header lies over the user name and prize row, and the text check exempts only a fixed header",
-  })),
-];
+const expected: { engine: string; case: RegExp; why: string }[] = [];
 
 function screens(): { edition: 'orvane' | 'belmora'; page: string }[] {
   const listOf = (edition: string) =>
@@ -116,6 +110,8 @@ async function smallScreen(c: Ctx, shot?: string): Promise<string[]> {
       'top',
       `var f = document.getElementById('frame'); f.style.width = ''; f.style.height = '';`,
     );
+    // The next check starts where a user opening the screen would: at its top.
+    await c.d.run('frame', 'scrollTo(0, 0);');
   }
 }
 
