@@ -297,12 +297,10 @@ function render(): void {
   });
   holder.replaceChildren(...items);
   const counts = summary(report().checks);
-  const line = need('summary');
-  if (line)
-    line.textContent = text('SUMMARY')
-      .replace('{ok}', String(counts.ok))
-      .replace('{fail}', String(counts.fail))
-      .replace('{open}', String(counts.open));
+  need('summary').textContent = text('SUMMARY')
+    .replace('{ok}', String(counts.ok))
+    .replace('{fail}', String(counts.fail))
+    .replace('{open}', String(counts.open));
 }
 
 function copyReport(): void {

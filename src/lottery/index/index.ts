@@ -277,11 +277,9 @@ function requestBonusCount(): void {
 
 function closeInstruction(): void {
   const mask = need('instructMask');
-  if (mask) {
-    mask.style.display = 'none';
-    endInstruction?.();
-    endInstruction = undefined;
-  }
+  mask.style.display = 'none';
+  endInstruction?.();
+  endInstruction = undefined;
   document.body.classList.remove('ent-noscroll');
 }
 

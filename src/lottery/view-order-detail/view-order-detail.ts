@@ -65,10 +65,8 @@ function fillHeader(): void {
   setText('betTime', handover.betTime);
   const status = statusOf(handover.status);
   const node = need('orderStatus');
-  if (node) {
-    node.textContent = msg[status.key] ?? '';
-    node.className = `lot-status-${status.colour}`;
-  }
+  node.textContent = msg[status.key] ?? '';
+  node.className = `lot-status-${status.colour}`;
   setText('reward', `${handover.reward}R`);
 }
 

@@ -68,41 +68,33 @@ function showRecord(reply: Record<string, unknown>, view: DetailView, record: Pa
   host.setCreatorPhone(creatorPhone);
 
   const sender = need('senderLine');
-  if (sender) {
-    sender.textContent = view.senderLine(asText(info.creatorName), text, record.language ?? '');
-    const mark = view.senderIcon(info.bizType);
-    if (mark) sender.appendChild(icon(mark, 'dh-icon'));
-  }
+  sender.textContent = view.senderLine(asText(info.creatorName), text, record.language ?? '');
+  const mark = view.senderIcon(info.bizType);
+  if (mark) sender.appendChild(icon(mark, 'dh-icon'));
 
   const openers = openerList(list, view, text, viewer, info.bonusStatus);
   const rows = document.createDocumentFragment();
   openers.rows.forEach((row) => rows.appendChild(openerItem(row)));
   const listNode = need('openerList');
-  if (listNode) {
-    listNode.textContent = '';
-    listNode.appendChild(rows);
-  }
+  listNode.textContent = '';
+  listNode.appendChild(rows);
 
   const line = summary(info, totals, viewer, {
     keyPrefix: view.summaryPrefix,
     splitAmount: view.splitAmount,
   });
   const summaryLine = need('summaryLine');
-  if (summaryLine) {
-    const values: Record<string, string> = {};
-    for (const [k, v] of Object.entries(line.values)) values[k] = escapeMarkup(v);
-    // Our table's markup is rendered; the service's values were escaped above.
-    summaryLine.innerHTML = line.key
-      ? (getTable() as unknown as MessageTable<RedPacketKey>).setI18n(line.key, values)
-      : '';
-  }
+  const values: Record<string, string> = {};
+  for (const [k, v] of Object.entries(line.values)) values[k] = escapeMarkup(v);
+  // Our table's markup is rendered; the service's values were escaped above.
+  summaryLine.innerHTML = line.key
+    ? (getTable() as unknown as MessageTable<RedPacketKey>).setI18n(line.key, values)
+    : '';
   if (line.removeBar) maybe('summaryBar')?.remove();
 
   const greeting = need('greeting');
-  if (greeting) {
-    if (showsGreeting(info)) greeting.textContent = asText(info.bonusDesc);
-    else greeting.hidden = true;
-  }
+  if (showsGreeting(info)) greeting.textContent = asText(info.bonusDesc);
+  else greeting.hidden = true;
 
   const own = ownAmountRule({
     openType: record.openType,
