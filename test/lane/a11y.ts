@@ -52,6 +52,25 @@ const startAs: Record<string, string> = {
   'www/accountsecurity/page/accountSecurity/securityQusSet.html': '100004',
 };
 
+const LOTTERY = 'www/bonus/lotteryBonus/index.html';
+
+/**
+ * Screens that read the user the lottery entry saved (its `subsId` cookie) are opened as a user
+ * reaches them: after the entry, so that their lists hold the user's red packets and orders.
+ */
+const afterEntry = new Set([
+  'www/bonus/lotteryBonus/bonus-choose.html',
+  'www/bonus/lotteryBonus/bonus-read.html',
+  'www/bonus/lotteryBonus/order.html',
+  'www/bonus/lotteryBonus/view-order.html',
+]);
+
+/** What such a screen shows once its list holds the user's rows: the walk must reach them. */
+const rowsOf: Record<string, string> = {
+  'www/bonus/lotteryBonus/bonus-choose.html': '.bc-row',
+  'www/bonus/lotteryBonus/bonus-read.html': '.bc-row',
+};
+
 const short = (page: string) => page.replace(/^www\//, '').replace(/\.html$/, '');
 
 /** Tabs once round the screen; each stop without a visible 3:1 change, or with its ring clipped. */
@@ -194,8 +213,12 @@ function screenCases(): LaneCase[] {
         kind: 'a11y',
         platforms: ['android'],
         run: async (c) => {
-          const open = () => launch(c, { edition, screen: page, language, user: startAs[page] ?? SOKHA });
+          const user = startAs[page] ?? SOKHA;
+          const open = () => launch(c, { edition, screen: page, language, user });
+          if (afterEntry.has(page)) await launch(c, { edition, screen: LOTTERY, language, user });
           await open();
+          const rows = rowsOf[page];
+          if (rows) await shown(c, 'frame', rows);
           await pastInstructions(c, page);
           await quiet(c);
           const shot =
@@ -213,8 +236,6 @@ function screenCases(): LaneCase[] {
     }
   return cases;
 }
-
-const LOTTERY = 'www/bonus/lotteryBonus/index.html';
 
 /** Waits until no toast, tip or loading cover shows: they cover controls for a moment after a start. */
 const quiet = (c: Ctx) =>
