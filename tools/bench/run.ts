@@ -224,6 +224,8 @@ async function main(): Promise<void> {
       ? [
           `The loading shape alone costs ${floor.files.toFixed(2)} times the blank page: a blank page that loads as the pages do (a head script choosing a table file, that table and two page script files, each a line long; ready when the page script has filled one text from the table) is ready in ${(floor.files * floor.blank).toFixed(1)} ms against ${floor.blank.toFixed(1)} ms. With its two page scripts written into the page it takes ${floor.inline.toFixed(2)} times.`,
           '',
+          `Above that floor (a page's ratio less the shape's, column "above floor"): median ${mid(ratios.map((r) => r - floor.files)).toFixed(2)}, worst ${(worst - floor.files).toFixed(2)}; ${ratios.filter((r) => r - floor.files <= 0.2).length} of ${ratios.length} pages within 0.2 (budget: every page).`,
+          '',
         ]
       : []),
     `The pages' own markup and styles alone, without any script, reach their load event in a median ${mid(rows.map((r) => r.markupOnly ?? 0)).toFixed(1)} ms, a median ${mid(markupRatios).toFixed(2)} times the blank page (budget 1.2); the scripts then add a median ${mid(rows.map((r) => (r.start ?? 0) - (r.markupOnly ?? 0))).toFixed(1)} ms to ready.`,
@@ -240,6 +242,7 @@ async function main(): Promise<void> {
         'start ms',
         'blank ms',
         'ratio',
+        ...(floor ? ['above floor'] : []),
         'ready at',
         'markup alone ms',
         'markup ratio',
@@ -253,6 +256,7 @@ async function main(): Promise<void> {
         (r.start ?? 0).toFixed(1),
         (r.blank ?? 0).toFixed(1),
         (r.ratio ?? 0).toFixed(2),
+        ...(floor ? [((r.ratio ?? 0) - floor.files).toFixed(2)] : []),
         r.readyBy ?? '',
         (r.markupOnly ?? 0).toFixed(1),
         ((r.markupOnly ?? 0) / (r.blank || 1)).toFixed(2),

@@ -45,14 +45,14 @@ function table(head: string[], rows: (string | number)[][]): string {
   return [line(head), line(head.map(() => '---')), ...rows.map(line)].join('\n');
 }
 
-/** The WebKit part of docs/benchmarks.md: a summary line and one row a page; no budget yet. */
+/** The WebKit part of docs/benchmarks.md: a summary line against the budget and one row a page. */
 export function webkitSection(outcome: WebKitOutcome): string[] {
   const out = [WEBKIT_HEADING, ''];
   if ('skipped' in outcome) return [...out, `Skipped: ${outcome.skipped}.`, ''];
   if ('failed' in outcome) return [...out, `Not measured: the WebKit lane failed: ${outcome.failed}`, ''];
   const { rows, runs } = outcome;
   out.push(
-    `WebKitGTK's small browser over WebDriver under its own virtual display: the same pages, launch parameters, instant host and instant services as above, ${runs} loads a page, each page in turn with the blank page (each ratio is against the blank loads of its own turn), in a window 447 px wide (the browser's least); pages are served cross-origin isolated, so the clock counts 20 µs steps. WebKit has no CPU throttling, so this CPU is not slowed, unlike the table above: compare the ratios, not the milliseconds. No budget yet.`,
+    `WebKitGTK's small browser over WebDriver under its own virtual display: the same pages, launch parameters, instant host and instant services as above, ${runs} loads a page, each page in turn with the blank page (each ratio is against the blank loads of its own turn), in a window 447 px wide (the browser's least); pages are served cross-origin isolated, so the clock counts 20 µs steps. WebKit has no CPU throttling, so this CPU is not slowed, unlike the table above: compare the ratios, not the milliseconds. Budget: median page at most 1.8 times its blank page, every page at most 2.5 times.`,
     '',
   );
   if (rows.length === 0) return [...out, 'No page matched.', ''];
@@ -60,7 +60,7 @@ export function webkitSection(outcome: WebKitOutcome): string[] {
   const worst = rows.reduce((a, b) => (ratio(b) > ratio(a) ? b : a));
   const ratios = rows.map(ratio);
   out.push(
-    `Start: median page ${median(ratios).toFixed(2)} times the blank page, worst ${ratio(worst).toFixed(2)} (${worst.page}). Blank page: a median ${median(rows.map((r) => r.blank)).toFixed(1)} ms to its load event.`,
+    `Start: median page ${median(ratios).toFixed(2)} times the blank page (budget 1.8), worst ${ratio(worst).toFixed(2)} (${worst.page}; budget 2.5); ${ratios.filter((r) => r <= 2.5).length} of ${ratios.length} pages within 2.5 times. Blank page: a median ${median(rows.map((r) => r.blank)).toFixed(1)} ms to its load event.`,
     '',
     table(
       ['page', 'edition', 'start ms', 'blank ms', 'ratio', 'ready at'],

@@ -56,7 +56,9 @@ describe('the WebKit section of the benchmark page', () => {
     }).join('\n');
     expect(text).toContain('CPU not slowed');
     expect(text).toContain('5 loads a page');
-    expect(text).toContain('median page 2.00 times the blank page, worst 3.00 (b.html)');
+    expect(text).toContain(
+      'median page 2.00 times the blank page (budget 1.8), worst 3.00 (b.html; budget 2.5); 2 of 3 pages within 2.5 times',
+    );
     expect(text).toContain('| b.html | orvane | 60.0 | 20.0 | 3.00 | request |');
     expect(text).toContain('median 20.0 ms');
   });

@@ -125,10 +125,28 @@ export interface WebKitStartOptions {
   runs: number;
 }
 
-/** Loads every page `runs` times in turn with the blank page, in one WebKit browser. */
-export async function webkitStarts(o: WebKitStartOptions): Promise<WebKitRow[]> {
+/** One WebKit browser with the package and the blank pages served, the scripts first in every page. */
+export interface WebKitSession {
+  /** Where the package is served; the blank pages are under `${base}/bench/`. */
+  base: string;
+  /** Opens `url` and runs `script` (a WebDriver script body with `args`) once it has loaded. */
+  probe<T>(url: string, script: string, ...args: unknown[]): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface WebKitSessionOptions {
+  dist: string;
+  blankDir: string;
+  serviceOrigin: string;
+  bonusBase: string;
+  /** Changes each served page after the scripts were put first (the timeline's marks). */
+  transform?: (html: string) => string;
+}
+
+export async function webkitSession(o: WebKitSessionOptions): Promise<WebKitSession> {
   const services = await instantServices();
   const scripts = firstScripts(o.serviceOrigin, o.bonusBase, services.origin);
+  const transform = o.transform ?? ((html: string) => html);
   const app = await createStaticServer({ '/': o.dist, '/bench/': o.blankDir });
   // Pages are served with the scripts first; everything else straight from the folders.
   app.addHook('onRequest', async (req, reply) => {
@@ -150,7 +168,7 @@ export async function webkitStarts(o: WebKitStartOptions): Promise<WebKitRow[]> 
       .header('cross-origin-opener-policy', 'same-origin')
       .header('cross-origin-embedder-policy', 'require-corp')
       .type('text/html; charset=utf-8')
-      .send(putFirst(html, scripts));
+      .send(transform(putFirst(html, scripts)));
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
@@ -158,6 +176,14 @@ export async function webkitStarts(o: WebKitStartOptions): Promise<WebKitRow[]> 
   // The Chromium part's viewport; the browser keeps its window at least 447 px wide.
   const newDriver = () => WebKitDriver.start(display.display, undefined, { width: 375, height: 700 });
   let driver: WebKitDriver | undefined;
+  const close = async () => {
+    process.off('SIGINT', interrupted);
+    process.off('SIGTERM', interrupted);
+    await driver?.close();
+    display.stop();
+    await app.close();
+    await services.close();
+  };
   // A run stopped from outside still ends the browser, its driver and the display it started.
   const interrupted = (signal: NodeJS.Signals) => {
     void (driver?.close() ?? Promise.resolve()).finally(() => {
@@ -169,19 +195,33 @@ export async function webkitStarts(o: WebKitStartOptions): Promise<WebKitRow[]> 
   process.once('SIGTERM', interrupted);
   try {
     driver = await newDriver();
-    // One load; a browser lost or stuck is started afresh and the load made once more.
-    const sample = async (url: string, blank: boolean): Promise<{ ms: number; by: ReadyBy }> => {
-      for (let attempt = 0; ; attempt++) {
-        try {
-          await driver!.goto(url);
-          return readyFrom(await driver!.run<Probed>('top', SAMPLE, blank), blank);
-        } catch (e) {
-          if (attempt > 0 || !(e instanceof Error) || !browserLost(e)) throw e;
-          await driver!.close();
-          driver = await newDriver();
-        }
+  } catch (e) {
+    await close();
+    throw e;
+  }
+  // One load; a browser lost or stuck is started afresh and the load made once more.
+  const probe = async <T>(url: string, script: string, ...args: unknown[]): Promise<T> => {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await driver!.goto(url);
+        return await driver!.run<T>('top', script, ...args);
+      } catch (e) {
+        if (attempt > 0 || !(e instanceof Error) || !browserLost(e)) throw e;
+        await driver!.close();
+        driver = await newDriver();
       }
-    };
+    }
+  };
+  return { base, probe, close };
+}
+
+/** Loads every page `runs` times in turn with the blank page, in one WebKit browser. */
+export async function webkitStarts(o: WebKitStartOptions): Promise<WebKitRow[]> {
+  const session = await webkitSession(o);
+  const { base } = session;
+  try {
+    const sample = async (url: string, blank: boolean) =>
+      readyFrom(await session.probe<Probed>(url, SAMPLE, blank), blank);
     const rows: WebKitRow[] = [];
     for (const p of o.pages) {
       const blanks: number[] = [];
@@ -200,11 +240,6 @@ export async function webkitStarts(o: WebKitStartOptions): Promise<WebKitRow[]> 
     }
     return rows;
   } finally {
-    process.off('SIGINT', interrupted);
-    process.off('SIGTERM', interrupted);
-    await driver?.close();
-    display.stop();
-    await app.close();
-    await services.close();
+    await session.close();
   }
 }
