@@ -73,6 +73,9 @@ let endInstruction: (() => void) | undefined;
 
 const text = (key: LotteryKey): string => lotteryMsg()[key] ?? '';
 
+/** True while `render` moves the focus after the highlight. */
+let following = false;
+
 /** With `follow`, after a key moved the highlight, focus in the boxes and fields follows it. */
 function render(follow = false): void {
   // So a screen reader names the box the keys write into; a Tab or a tap is never turned back.
@@ -80,15 +83,29 @@ function render(follow = false): void {
   const inEntry = !!focused && [...BOX_IDS, AMOUNT_FIELD, PHONE_FIELD].includes(focused.id);
   for (const id of [...BOX_IDS, AMOUNT_FIELD, PHONE_FIELD]) {
     const input = need<HTMLInputElement>(id);
-    input.value = id in state.boxes ? state.boxes[id] : state.fields[id];
-    input.classList.toggle('ent-active', state.active === id);
+    const value = id in state.boxes ? state.boxes[id] : state.fields[id];
+    // Only what changed is written: a value written again still costs the field a new layout.
+    if (input.value !== value) input.value = value;
+    const active = state.active === id;
+    if (input.classList.contains('ent-active') !== active) input.classList.toggle('ent-active', active);
     // A screen reader tells which box the keys write into.
-    if (state.active === id) input.setAttribute('aria-current', 'true');
-    else input.removeAttribute('aria-current');
+    if (input.hasAttribute('aria-current') !== active) {
+      if (active) input.setAttribute('aria-current', 'true');
+      else input.removeAttribute('aria-current');
+    }
   }
   const rows = document.querySelector<HTMLElement>('.ent-rows');
   if (rows) rows.dataset.ratio = String(state.ratio);
-  if (follow && inEntry && focused.id !== state.active) need(state.active).focus();
+  if (follow && inEntry && focused.id !== state.active) {
+    // The box is already the one written into and drawn so: its focus handler has nothing to do,
+    // and the page stays where the user put it (the keys, not the box, are what they look at).
+    following = true;
+    try {
+      need(state.active).focus({ preventScroll: true });
+    } finally {
+      following = false;
+    }
+  }
 }
 
 function toast(key: EntryToast | 'USER_ERROR' | 'NET_ERROR'): void {
@@ -163,6 +180,7 @@ function bindTyping(): void {
 function bindKeyboard(): void {
   for (const id of [...BOX_IDS, AMOUNT_FIELD, PHONE_FIELD]) {
     const pick = () => {
+      if (following) return;
       tapTarget(state, id);
       render();
     };
