@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type TestHost } from '../helpers/host';
 import { FakeService, networkError, type Reply, type ServiceCall } from '../helpers/fake-service';
 import { BONUS_PATHS } from '../../src/contract/paths';
+import { expectShown } from '../helpers/shown';
 
 const SERVICE_ROOT = 'http://127.0.0.1:8090/';
 const CORS = { 'access-control-allow-origin': '*' };
@@ -184,7 +185,10 @@ test.describe('opener list and own amount', () => {
       const rows = page.locator('#openerList li');
       await expect(rows).toHaveCount(3);
       await expect(rows.locator('.dt-row-name')).toHaveText(['Ann', 'Me', 'Bo <i>']);
-      await expect(rows.locator('.dt-row-amount')).toHaveText(amounts.map((a) => `\u00a0${a}`));
+      await expectShown(
+        rows.locator('.dt-row-amount'),
+        amounts.map((a) => `\u00a0${a}`),
+      );
       await expect(rows.nth(0).locator('.dh-best')).toHaveCount(1);
       await expect(rows.nth(1).locator('.dh-best')).toHaveCount(0);
       await expect(rows.nth(2).locator('.dh-best')).toHaveCount(1);
