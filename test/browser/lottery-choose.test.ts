@@ -252,3 +252,29 @@ test.describe('on iOS', () => {
     expect(bar?.y).toBe(72 + (tabs?.height ?? 0));
   });
 });
+
+test.describe('amounts for screen readers', () => {
+  for (const [lang, spoken] of [
+    ['en', '300 riels'],
+    ['es', '300 rieles'],
+    ['zh', '300瑞尔'],
+  ] as const) {
+    test(`${lang}: a row's check box is named by the amount and the currency's name, not by "300R"`, async ({
+      page,
+      context,
+    }) => {
+      await lists(page, { '1': full([packet('a', 300)]) });
+      await setCookies(context, { subsId: '85510001', totalBetAmt: '1000' });
+      await page.goto(`${DIR}bonus-choose.html?language=${lang}`);
+      const amount = page.locator('#section1 .bc-amount');
+      await expect(amount.locator('[aria-hidden="true"]')).toHaveText('300R');
+      await expect(amount.locator('.wui-sr-only')).toHaveText(spoken);
+      const check = page.getByRole('checkbox');
+      await expect(check).toHaveAccessibleName(new RegExp(`^${spoken} `));
+      await expect(check).not.toHaveAccessibleName(/300R/);
+      // The shown text is unchanged to the eye: the spoken words take no room.
+      const box = await amount.locator('.wui-sr-only').boundingBox();
+      expect(box && box.width * box.height).toBeLessThanOrEqual(1);
+    });
+  }
+});

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from '../helpers/host';
 import { endpointName, lotteryService, type LotteryReply } from '../helpers/lottery-service';
+import { expectShown } from '../helpers/shown';
 
 const DIR = '/orvane/www/bonus/lotteryBonus/';
 const HISTORY = endpointName('history');
@@ -137,7 +138,7 @@ test.describe('order history', () => {
     await expect(page.locator('.vd-seq')).toHaveText('seq.#:S9');
     await expect(page.locator('#orderStatus')).toHaveText('Won the prize');
     await expect(page.locator('#orderStatus')).toHaveCSS('color', 'rgb(201, 53, 43)');
-    await expect(page.locator('#reward')).toHaveText('2600R');
+    await expectShown(page.locator('#reward'), '2600R');
     await expect(page.locator('.vd-bet')).toHaveCount(1);
     await expect(page.locator('.vd-note')).toHaveText('View the results at 13:00 or 18:00 daily.');
     expect(sent[DETAIL]).toEqual([{ sequenceCode: 'S9', page: '1', pageSize: '100000' }]);
@@ -149,7 +150,7 @@ test.describe('order history', () => {
     await expect(page.locator('.vd-seq')).toHaveText('seq.#:');
     await expect(page.locator('#orderStatus')).toHaveText('To be open');
     await expect(page.locator('#orderStatus')).toHaveCSS('color', 'rgb(42, 111, 214)');
-    await expect(page.locator('#reward')).toHaveText('0R');
+    await expectShown(page.locator('#reward'), '0R');
     await expect(page.locator('.vd-bet')).toHaveCount(0);
     await expect.poll(() => sent[DETAIL]?.length).toBe(2);
     expect(sent[DETAIL][1]).toEqual({ sequenceCode: '', page: '1', pageSize: '100000' });
@@ -189,7 +190,7 @@ test.describe('order detail', () => {
     const blocks = page.locator('.vd-bet');
     await expect(blocks).toHaveCount(bets.length);
     for (const [i, [, lines]] of bets.entries()) {
-      await expect(blocks.nth(i).locator('.lot-line > span:last-child')).toHaveText(lines);
+      await expectShown(blocks.nth(i).locator('.lot-line > span:last-child'), lines);
     }
     await expect(blocks.first().locator('.lot-line > span:first-child')).toHaveText([
       'Prize:',

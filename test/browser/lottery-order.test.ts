@@ -6,6 +6,7 @@ import {
   type LotteryReply,
   type LotteryService,
 } from '../helpers/lottery-service';
+import { expectShown } from '../helpers/shown';
 
 const DIR = '/orvane/www/bonus/lotteryBonus/';
 
@@ -99,13 +100,13 @@ test.describe('order screen', () => {
     await expect(page.locator('#prizeStr')).toHaveText('Prize1,Prize3');
     await expect(page.locator('#betNumber')).toHaveText('(00-99)345');
     await expect(page.locator('#totalNumbers')).toHaveText('1');
-    await expect(page.locator('#perBetNumber')).toHaveText('1000.0R');
-    await expect(page.locator('#totalBetAmt')).toHaveText('1000R');
+    await expectShown(page.locator('#perBetNumber'), '1000.0R');
+    await expectShown(page.locator('#totalBetAmt'), '1000R');
     await expect(page.locator('#usableBadge')).toHaveText('3 usable');
     await expect(page.locator('#usableBadge')).toHaveClass(/is-active/);
     await expect(page.locator('#bonusStatus')).toHaveText('Unused');
     await expect(page.locator('#deductLine')).toBeHidden();
-    await expect(page.locator('#actualPay')).toHaveText('Actual Payment: 1000R');
+    await expectShown(page.locator('#actualPay'), 'Actual Payment: 1000R');
     const photo = await host.waitFor('getImgBase64');
     expect(photo[0]).toEqual({ param: { pavrin: '85512345678', elementId: 'userPhoto' } });
   });
@@ -126,8 +127,8 @@ test.describe('order screen', () => {
     await expect(page.locator('#prizeStr')).toHaveText('');
     await expect(page.locator('#betNumber')).toHaveText('0');
     await expect(page.locator('#totalNumbers')).toHaveText('');
-    await expect(page.locator('#perBetNumber')).toHaveText('0R');
-    await expect(page.locator('#totalBetAmt')).toHaveText('0R');
+    await expectShown(page.locator('#perBetNumber'), '0R');
+    await expectShown(page.locator('#totalBetAmt'), '0R');
   });
 
   const amountCases = [
@@ -158,10 +159,10 @@ test.describe('order screen', () => {
         choose: 'true',
         cookies: { ...identity, ...pendingOrder({ totalBetAmt: c.total }), bonusJson: c.selection },
       });
-      await expect(page.locator('#actualPay')).toHaveText(`Actual Payment: ${c.pay}R`);
+      await expectShown(page.locator('#actualPay'), `Actual Payment: ${c.pay}R`);
       await expect(page.locator('#bonusStatus')).toHaveText(c.status);
       await expect(page.locator('#deductLine')).toBeVisible();
-      await expect(page.locator('#deductAmt')).toHaveText(c.deduct);
+      await expectShown(page.locator('#deductAmt'), c.deduct);
       await expect.poll(() => service.sent[SEQ]?.length).toBe(1);
       await page.locator('#submitBtn').click();
       await expect(page.locator('#confirmText')).toHaveText(c.dialog);

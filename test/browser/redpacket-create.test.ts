@@ -3,6 +3,7 @@ import { test, expect, type TestHost } from '../helpers/host';
 import { answerReServerOnIos } from '../helpers/ios-host';
 import { FakeService, hang, networkError, type Answer } from '../helpers/fake-service';
 import { BONUS_PATHS } from '../../src/contract/paths';
+import { expectShown } from '../helpers/shown';
 
 /** How the two page sets reach their service, and what differs on the create screen. */
 const sets = [
@@ -86,7 +87,7 @@ for (const set of sets) {
       await fill(page, null, set.personMax);
       await expect(page.locator('#postBtn')).toHaveAttribute('aria-disabled', 'false');
       await expect(page.locator('#errorTip')).toBeHidden();
-      await expect(page.locator('#moneyShow')).toHaveText(`${set.mark}\u00a0${set.personMax}`);
+      await expectShown(page.locator('#moneyShow'), `${set.mark}\u00a0${set.personMax}`);
       await fill(page, null, set.personOver);
       await expect(page.locator('#postBtn')).toHaveAttribute('aria-disabled', 'true');
       await expect(page.locator('#errorTip')).toHaveText(set.personError);
@@ -275,7 +276,7 @@ test.describe('create screen, edge cases', () => {
         await openCreate(page, host, set, person(set.biz));
         await page.locator('#bonusMoney').pressSequentially(typed);
         await expect(page.locator('#bonusMoney')).toHaveValue(kept);
-        await expect(page.locator('#moneyShow')).toHaveText(kept ? `${set.mark}\u00a0${kept}` : '');
+        await expectShown(page.locator('#moneyShow'), kept ? `${set.mark}\u00a0${kept}` : '');
       });
     }
   });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type TestHost } from '../helpers/host';
 import { FakeService, networkError, type Reply, type ServiceCall } from '../helpers/fake-service';
 import { BONUS_PATHS } from '../../src/contract/paths';
+import { expectShown } from '../helpers/shown';
 
 const SERVICE_ROOT = 'http://127.0.0.1:8090/';
 const CORS = { 'access-control-allow-origin': '*' };
@@ -171,11 +172,26 @@ test.describe('opener list and own amount', () => {
     opener('Me', VIEWER, 0.5, 0, { moneyType: 2 }),
     opener('Bo <i>', 'S-b', 3, 1, { bizType: 2 }),
   ];
-  const sets: [SetName, string[], string, string][] = [
-    ['basicBonus', ['U$1.25', 'U$0.5', 'U$3'], 'USD', '../settings/zentil-change.html'],
-    ['bonus', ['1.25KHR', '0.5$', '3KHR'], 'KHR', '../lotteryBonus/index.html'],
+  // [set, rows shown, rows said, own unit, own amount said, go link]
+  const sets: [SetName, string[], string[], string, string, string][] = [
+    [
+      'basicBonus',
+      ['U$1.25', 'U$0.5', 'U$3'],
+      ['1.25 US dollars', '0.5 US dollars', '3 US dollars'],
+      'USD',
+      '0.50 US dollars',
+      '../settings/zentil-change.html',
+    ],
+    [
+      'bonus',
+      ['1.25KHR', '0.5$', '3KHR'],
+      ['1.25 riels', '0.5 US dollars', '3 riels'],
+      'KHR',
+      '0.50 riels',
+      '../lotteryBonus/index.html',
+    ],
   ];
-  for (const [set, amounts, unit, goPage] of sets) {
+  for (const [set, amounts, said, unit, ownSaid, goPage] of sets) {
     test(`rows in order, two best-luck marks, own amount in two decimals (${set})`, async ({
       page,
       host,
@@ -184,13 +200,18 @@ test.describe('opener list and own amount', () => {
       const rows = page.locator('#openerList li');
       await expect(rows).toHaveCount(3);
       await expect(rows.locator('.dt-row-name')).toHaveText(['Ann', 'Me', 'Bo <i>']);
-      await expect(rows.locator('.dt-row-amount')).toHaveText(amounts.map((a) => `\u00a0${a}`));
+      await expectShown(
+        rows.locator('.dt-row-amount'),
+        amounts.map((a) => `\u00a0${a}`),
+      );
+      await expect(rows.locator('.dt-row-amount .wui-sr-only')).toHaveText(said);
       await expect(rows.nth(0).locator('.dh-best')).toHaveCount(1);
       await expect(rows.nth(1).locator('.dh-best')).toHaveCount(0);
       await expect(rows.nth(2).locator('.dh-best')).toHaveCount(1);
       await expect(page.locator('#ownAmount')).toBeVisible();
       await expect(page.locator('#ownAmountValue')).toHaveText('0.50');
       await expect(page.locator('#ownAmountUnit')).toHaveText(unit);
+      expect(await page.locator('#ownAmount').ariaSnapshot()).toBe(`- paragraph: ${ownSaid}`);
       const go = page.locator('#goLink');
       await expect(go).toBeVisible();
       expect(await go.getAttribute('href')).toBe(`${goPage}?${base}`);

@@ -3,6 +3,7 @@ import { test, expect, type TestHost } from '../helpers/host';
 import { FakeService, hang, networkError, type Reply } from '../helpers/fake-service';
 import { BONUS_PATHS } from '../../src/contract/paths';
 import { expectAccessible, keepRealTimers } from '../helpers/axe';
+import { expectShown } from '../helpers/shown';
 
 const SERVICE_ROOT = 'http://127.0.0.1:8090/';
 const CORS = { 'access-control-allow-origin': '*' };
@@ -248,7 +249,7 @@ test.describe('rows', () => {
     const rec = page.locator('#receiveList li');
     await expect(rec).toHaveCount(3);
     await expect(rec.locator('.hs-row-title')).toHaveText(['<i>Ann</i>', 'Sender 2', 'Sender 3']);
-    await expect(rec.locator('.hs-row-amount')).toHaveText([' 0.50KHR', ' 1.50$', ' 1.50KHR']);
+    await expectShown(rec.locator('.hs-row-amount'), [' 0.50KHR', ' 1.50$', ' 1.50KHR']);
     await expect(rec.locator('.hs-row-grey')).toHaveText(['Used', 'Unused', 'Expired']);
     await expect(rec.nth(0).locator('.dh-icon')).toHaveAttribute('src', /dh-lottery-used\.svg$/);
     await expect(rec.nth(1).locator('.dh-icon')).toHaveAttribute('src', /dh-lottery\.svg$/);
@@ -273,7 +274,7 @@ test.describe('rows', () => {
     await openHistory(page, host, 'basicBonus');
     const rec = page.locator('#receiveList li');
     await expect(rec).toHaveCount(2);
-    await expect(rec.locator('.hs-row-amount')).toHaveText([' U$1.50', ' U$1.50']);
+    await expectShown(rec.locator('.hs-row-amount'), [' U$1.50', ' U$1.50']);
     await expect(rec.locator('.hs-row-grey')).toHaveText(['', '']);
     await expect(page.locator('#receiveList .dh-icon')).toHaveCount(0);
     await expect(page.locator('#sendList li .hs-row-grey')).toHaveText([
@@ -605,6 +606,40 @@ test.describe('back control', () => {
           expect(host.sent('calClose')).toHaveLength(0);
         });
       }
+    });
+  }
+});
+
+test.describe('amounts for screen readers', () => {
+  const rows = (tab: Tab) =>
+    tab === 'receive'
+      ? {
+          ...listReply(tab, 0),
+          userPacketList: [receivedRow(1, { amount: 0.5 }), receivedRow(2, { moneyType: 2 })],
+        }
+      : listReply(tab, 0);
+  // The total's unit is the table's riel text: "KHR", a space in Spanish, "瑞尔".
+  for (const [language, riel, dollar, shownTotal, total] of [
+    ['en-US', '0.50 riels', '1.50 US dollars', '12.50KHR', '12.50 riels'],
+    ['es', '0.50 rieles', '1.50 dólares estadounidenses', '12.50', '12.50 rieles'],
+    ['zh-CN', '0.50瑞尔', '1.50美元', '12.50瑞尔', '12.50瑞尔'],
+  ]) {
+    test(`${language}: rows and the total are read with the currency's name, not with its mark`, async ({
+      page,
+      host,
+    }) => {
+      await service(page, rows);
+      await openHistory(page, host, 'bonus', launch.replace('en-US', language));
+      const links = page.locator('#receiveList a');
+      await expect(links).toHaveCount(2);
+      await expectShown(page.locator('#receiveList .hs-row-amount'), [' 0.50KHR', ' 1.50$']);
+      await expect(links.nth(0)).toHaveAccessibleName(new RegExp(riel));
+      await expect(links.nth(1)).toHaveAccessibleName(new RegExp(dollar.replace('.', '\\.')));
+      await expect(links.nth(0)).not.toHaveAccessibleName(/KHR/);
+      await expect(links.nth(1)).not.toHaveAccessibleName(/\$/);
+      const totalLine = page.locator('#receiveBlock .hs-total');
+      await expectShown(totalLine, shownTotal);
+      expect(await totalLine.ariaSnapshot()).toBe(`- paragraph: ${total}`);
     });
   }
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { NameSet } from './names';
 import { nameOf, withNumber } from './names';
+import { currencyNames } from './currency';
 import { lotteryNames } from './lottery';
 import { redPacketNames } from './redpacket';
 import { securityNames } from './security';
@@ -10,6 +11,7 @@ describe('kit name sets', () => {
     ['red packet', redPacketNames],
     ['security', securityNames],
     ['lottery', lotteryNames],
+    ['currency', currencyNames],
   ] as [string, NameSet][])(
     '%s: every language names the same controls, each with a text of its own',
     (_n, set) => {

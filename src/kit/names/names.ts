@@ -5,13 +5,14 @@ import type { MessageTable } from '../i18n';
 export type NameSet<K extends string = string> = Record<Lang, Record<K, string>>;
 
 let current: Record<string, string> = {};
+let currentLang: Lang | undefined;
 
 const own = (set: Record<string, string>, key: string): string | undefined =>
   Object.prototype.hasOwnProperty.call(set, key) ? set[key] : undefined;
 
-/** The name under `key` in the language last applied; `fallback` before any was. */
-export function nameOf(key: string, fallback: string): string {
-  return own(current, key) ?? fallback;
+/** The name under `key` in the language last applied, from the kit's set or `from`; `fallback` before any was. */
+export function nameOf(key: string, fallback: string, from?: NameSet): string {
+  return own(from && currentLang ? from[currentLang] : current, key) ?? fallback;
 }
 
 /** A name text with `{1}` replaced by `n`; as it is when there is no number. */
@@ -21,8 +22,8 @@ export function withNumber(text: string, n: string | null | undefined): string {
 
 /** Makes `names[lang]` the set that `nameOf` reads; returns it for the fill. */
 export function useNames(names: NameSet, lang: Lang): Record<string, string> {
-  current = names[lang];
-  return current;
+  currentLang = lang;
+  return (current = names[lang]);
 }
 
 /**

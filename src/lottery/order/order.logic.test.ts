@@ -76,14 +76,14 @@ describe('texts', () => {
       prizes: 'Prize1,Prize3',
       betNumber: '12345',
       totalNumbers: '1',
-      perNumber: '200.0R',
+      perNumber: { text: '200.0R', amount: '200.0', currency: 'KHR' },
       orderTotal: 400,
     });
     expect(orderLines(readPendingOrder(() => undefined))).toEqual({
       prizes: '',
       betNumber: '0',
       totalNumbers: '',
-      perNumber: '0R',
+      perNumber: { text: '0R', amount: '0', currency: 'KHR' },
       orderTotal: 0,
     });
   });

@@ -3,6 +3,7 @@ import type { AvailableCountReply, SequenceReply, SubscribeReply } from '../../c
 import { LOTTERY_RESULT } from '../../contract/codes';
 import { LOTTERY_PATHS } from '../../contract/paths';
 import { codeIs } from '../../kit/codes';
+import { riel, type ShownAmount } from '../../kit/amount';
 import { readReply } from '../../kit/reply';
 import { wholeAmount, type PendingOrder } from '../shared/handover';
 import { fill, text, type LotteryTable } from '../shared/texts';
@@ -30,7 +31,7 @@ export interface OrderLines {
   prizes: string;
   betNumber: string;
   totalNumbers: string;
-  perNumber: string;
+  perNumber: ShownAmount;
   orderTotal: number;
 }
 
@@ -39,7 +40,7 @@ export function orderLines(order: Partial<PendingOrder>): OrderLines {
     prizes: order.prizeStr ? order.prizeStr.join(',') : '',
     betNumber: order.betNumber || '0',
     totalNumbers: order.totalNumbers ?? '',
-    perNumber: `${order.perBetNumber || '0'}R`,
+    perNumber: riel(order.perBetNumber || '0'),
     orderTotal: wholeAmount(order.totalBetAmt),
   };
 }

@@ -15,6 +15,7 @@ import {
   tap,
 } from '../../kit/lottery';
 import { need } from '../../kit/dom';
+import { riel, writeAmount } from '../../kit/amount';
 import { lotteryMsg } from '../shared/msg';
 import { QUERY_BONUS_COUNT_PATH } from '../shared/products';
 import {
@@ -92,9 +93,9 @@ function fillOrder(): Partial<PendingOrder> {
   setText('prizeStr', lines.prizes);
   setText('betNumber', lines.betNumber);
   setText('totalNumbers', lines.totalNumbers);
-  setText('perBetNumber', lines.perNumber);
+  writeAmount(need('perBetNumber'), lines.perNumber);
   state.totalBetAmt = lines.orderTotal;
-  setText('totalBetAmt', `${lines.orderTotal}R`);
+  writeAmount(need('totalBetAmt'), riel(lines.orderTotal));
 
   if (GetArgsFromHref(window.location.href, 'choose') === 'true') {
     const chosen = readSelection(getCookie(SELECTION_COOKIE));
@@ -109,11 +110,11 @@ function fillOrder(): Partial<PendingOrder> {
   const amounts = amountToPay(state.totalBetAmt, state.bonusTotal);
   state.basicAmount = amounts.pay;
   state.bonusTotal = amounts.bonusTotal;
-  setText('actualPay', `${msg.ACTUAL_PAY ?? ''}${amounts.pay}R`);
+  writeAmount(need('actualPay'), riel(amounts.pay)).prepend(msg.ACTUAL_PAY ?? '');
   setText('bonusStatus', bonusStatusText(msg, state.bonusTotal));
   const deduct = need('deductLine');
   deduct.hidden = state.bonusTotal === 0;
-  setText('deductAmt', `-${state.bonusTotal}R`);
+  writeAmount(need('deductAmt'), riel('-' + state.bonusTotal));
   return pending;
 }
 

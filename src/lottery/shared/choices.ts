@@ -16,6 +16,7 @@ import {
   tap,
 } from '../../kit/lottery';
 import { el, maybe, need } from '../../kit/dom';
+import { riel, writeAmount } from '../../kit/amount';
 import { lotteryMsg } from './msg';
 import {
   cookieText,
@@ -104,7 +105,7 @@ function row(item: BonusItem, type: QueryType): HTMLElement {
     box.addEventListener('change', () => refresh(true));
     body.appendChild(box);
   }
-  body.appendChild(el('span', 'bc-amount', `${item.amount}R`));
+  body.appendChild(writeAmount(el('span', 'bc-amount'), riel(item.amount)));
   const info = el('span', 'bc-info');
   info.appendChild(el('span', 'bc-desc', msg.BONUS_DESC ?? ''));
   info.appendChild(el('span', 'bc-period', `${msg.PERIOD ?? ''}${item.validTime}-${item.inValidTime}`));

@@ -10,6 +10,7 @@ import {
   tap,
 } from '../../kit/lottery';
 import { el, need } from '../../kit/dom';
+import { riel, writeAmount, type ShownAmount } from '../../kit/amount';
 import { lotteryMsg } from '../shared/msg';
 import { wholeAmount } from '../shared/handover';
 import {
@@ -42,10 +43,10 @@ function setText(id: string, value: string): void {
   node.textContent = value;
 }
 
-function line(label: string, value: string): HTMLElement {
+function line(label: string, value: string | ShownAmount): HTMLElement {
   const p = el('p', 'lot-line');
   p.appendChild(el('span', '', label));
-  p.appendChild(el('span', '', value));
+  p.appendChild(typeof value === 'string' ? el('span', '', value) : writeAmount(el('span'), value));
   return p;
 }
 
@@ -55,7 +56,7 @@ function block(bet: BetBlock): HTMLElement {
   card.appendChild(line(msg.PRIZE ?? '', bet.product));
   card.appendChild(line(msg.BET_NUMBER ?? '', bet.betNumber));
   card.appendChild(line(msg.TOTAL_BET_NUMBER ?? '', String(bet.totalNumbers)));
-  card.appendChild(line(msg.TOTAL_AMT ?? '', `${bet.perNumber}R`));
+  card.appendChild(line(msg.TOTAL_AMT ?? '', riel(bet.perNumber)));
   return card;
 }
 
@@ -67,7 +68,7 @@ function fillHeader(): void {
   const node = need('orderStatus');
   node.textContent = msg[status.key] ?? '';
   node.className = `lot-status-${status.colour}`;
-  setText('reward', `${handover.reward}R`);
+  writeAmount(need('reward'), riel(handover.reward));
 }
 
 function loadBets(): void {

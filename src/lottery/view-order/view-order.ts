@@ -12,6 +12,7 @@ import {
   tap,
 } from '../../kit/lottery';
 import { el, need } from '../../kit/dom';
+import { riel, writeAmount } from '../../kit/amount';
 import { pull } from '../../kit/pull';
 import { lotteryMsg } from '../shared/msg';
 import { cookieText } from '../shared/handover';
@@ -64,7 +65,7 @@ function row(order: OrderSummary): HTMLElement {
   for (const name of productsShown(order.productInfo)) products.appendChild(el('span', colour, name));
   const third = el('span', 'vo-line');
   third.appendChild(el('span', '', msg.TOTAL_BET_AMT ?? ''));
-  third.appendChild(el('span', 'vo-amount', `${order.amount}R`));
+  third.appendChild(writeAmount(el('span', 'vo-amount'), riel(order.amount)));
   button.appendChild(first);
   button.appendChild(products);
   button.appendChild(third);

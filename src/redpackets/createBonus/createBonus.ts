@@ -34,6 +34,7 @@ import {
 } from './createBonus.logic';
 import { need } from '../../kit/dom';
 import type { RedPacketKey } from '../messages/keys';
+import { writeAmount } from '../../kit/amount';
 
 /** Retries of a request without reply: the create request three times per page life, the confirm up to the third failure. */
 const MAX_RETRIES = 3;
@@ -118,7 +119,11 @@ export function createScreen(set: PageSet): void {
 
   function showMoney(amount: string): void {
     const mark = 'key' in set.mark ? text(set.mark.key) : set.mark.text;
-    need('moneyShow').textContent = amount === '' ? '' : mark + '\u00a0' + amount;
+    writeAmount(need('moneyShow'), {
+      text: amount && mark + '\u00a0' + amount,
+      amount,
+      currency: set.currency,
+    });
   }
 
   function bindFields(): void {

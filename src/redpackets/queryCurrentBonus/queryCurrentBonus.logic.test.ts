@@ -319,11 +319,17 @@ describe('opener rows', () => {
   });
 
   it.each([
-    [basicBonus, ['U$0.5', 'U$2', 'U$3']],
-    [bonus, [`0.5${en.RIEL}`, '2$', `3${en.RIEL}`]],
-  ])('%# show the amount as received with the set unit', (set, amounts) => {
-    expect(openerList(list, detailView(set), t, 'S1', 3).rows.map((r) => r.amount)).toEqual(amounts);
-  });
+    [basicBonus, ['U$0.5', 'U$2', 'U$3'], ['USD', 'USD', 'USD']],
+    [bonus, [`0.5${en.RIEL}`, '2$', `3${en.RIEL}`], ['KHR', 'USD', 'KHR']],
+  ])(
+    '%# show the amount as received with the set unit, in the currency the row is in',
+    (set, shown, currencies) => {
+      const rows = openerList(list, detailView(set), t, 'S1', 3).rows;
+      expect(rows.map((r) => r.amount.text)).toEqual(shown);
+      expect(rows.map((r) => r.amount.amount)).toEqual(['0.5', '2', '3']);
+      expect(rows.map((r) => r.amount.currency)).toEqual(currencies);
+    },
+  );
 
   it.each([
     [bonus, 3, [ICON_LOTTERY, null, ICON_LOTTERY]],

@@ -1,3 +1,4 @@
+import type { Currency, ShownAmount } from '../../kit/amount';
 import type { RedPacketKey } from '../messages/keys';
 import type { PageSet, SummaryPrefix } from '../shared/rules';
 import {
@@ -186,9 +187,10 @@ export interface DetailView {
   /** Icon after an opener's name. */
   rowIcon(row: OpenerRow, bonusStatus: unknown): string | null;
   /** Amount of an opener row, as received, with its unit. */
-  rowAmount(row: OpenerRow, t: Lookup): string;
-  /** Unit after the viewer's own amount. */
+  rowAmount(row: OpenerRow, t: Lookup): ShownAmount;
+  /** Unit after the viewer's own amount, and its currency. */
   ownUnitKey: RedPacketKey;
+  ownCurrency: Currency;
   /** Prefix of the summary keys that have a basic variant. */
   summaryPrefix: SummaryPrefix;
   splitAmount(value: unknown): string;
@@ -218,6 +220,7 @@ export function detailView(set: PageSet): DetailView {
           : ICON_LOTTERY,
     rowAmount: (row, t) => markedAmount(set, asText(row.amount), row.moneyType, t('RIEL')),
     ownUnitKey: set.unitKey,
+    ownCurrency: set.currency,
     summaryPrefix: d.summaryPrefix,
     splitAmount: d.splitTwoDecimals ? twoDecimals : asText,
     goHref: d.goLink.href,
@@ -232,7 +235,7 @@ export interface OpenerView {
   icon: string | null;
   time: string;
   best: boolean;
-  amount: string;
+  amount: ShownAmount;
 }
 
 export interface OpenerList {

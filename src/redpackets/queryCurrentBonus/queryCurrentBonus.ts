@@ -21,6 +21,7 @@ import {
   type Visibility,
 } from './queryCurrentBonus.logic';
 import { maybe, need } from '../../kit/dom';
+import { spokenAmount, writeAmount } from '../../kit/amount';
 
 function icon(src: string, className: string, alt = ''): HTMLImageElement {
   const img = document.createElement('img');
@@ -45,8 +46,8 @@ function openerItem(row: OpenerView): HTMLLIElement {
   left.append(name, time);
   const right = document.createElement('p');
   right.className = 'dt-row-amount';
-  if (row.best) right.appendChild(icon(ICON_BEST, 'dh-best', text('BEST_LUCK')));
-  right.appendChild(document.createTextNode('\u00a0' + row.amount));
+  writeAmount(right, row.amount).prepend('\u00a0');
+  if (row.best) right.prepend(icon(ICON_BEST, 'dh-best', text('BEST_LUCK')));
   li.append(left, right);
   return li;
 }
@@ -105,10 +106,10 @@ function showRecord(reply: Record<string, unknown>, view: DetailView, record: Pa
   });
   if (line.removeGoLink) maybe('goLink')?.remove();
   if (own.setAmount) {
-    const value = need('ownAmountValue');
-    const unit = need('ownAmountUnit');
-    if (value) value.textContent = twoDecimals(openers.ownAmount);
-    if (unit) unit.textContent = text(view.ownUnitKey);
+    const amount = twoDecimals(openers.ownAmount);
+    need('ownAmountValue').textContent = amount;
+    need('ownAmountUnit').textContent = text(view.ownUnitKey);
+    need('ownAmountSpoken').textContent = spokenAmount(amount, view.ownCurrency);
   }
   apply(need('ownAmount'), own.ownArea);
   apply(maybe('goLink'), own.goLink);

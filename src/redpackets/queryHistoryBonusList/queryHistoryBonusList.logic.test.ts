@@ -33,12 +33,30 @@ const received: HistoryRow = {
 
 describe('received rows', () => {
   it.each([
-    // [set, row change, title, icon, amount, grey line]
-    ['basic', basic, {}, 'Ann', null, 'U$1.50', ''],
-    ['lottery unused', lottery, {}, 'Ann', ICON_LOTTERY, '1.50KHR', en.LOTTER_NOT_USE],
-    ['lottery used', lottery, { useStatus: 1 }, 'Ann', ICON_LOTTERY_USED, '1.50KHR', en.LOTTERY_IS_USED],
-    ['lottery expired', lottery, { useStatus: '2' }, 'Ann', ICON_LOTTERY_USED, '1.50KHR', en.LOTTER_IS_EXPRE],
-    ['lottery unknown use', lottery, { useStatus: 5 }, 'Ann', null, '1.50KHR', ''],
+    // [set, row change, title, icon, amount shown, its currency, grey line]
+    ['basic', basic, {}, 'Ann', null, 'U$1.50', 'USD', ''],
+    ['lottery unused', lottery, {}, 'Ann', ICON_LOTTERY, '1.50KHR', 'KHR', en.LOTTER_NOT_USE],
+    [
+      'lottery used',
+      lottery,
+      { useStatus: 1 },
+      'Ann',
+      ICON_LOTTERY_USED,
+      '1.50KHR',
+      'KHR',
+      en.LOTTERY_IS_USED,
+    ],
+    [
+      'lottery expired',
+      lottery,
+      { useStatus: '2' },
+      'Ann',
+      ICON_LOTTERY_USED,
+      '1.50KHR',
+      'KHR',
+      en.LOTTER_IS_EXPRE,
+    ],
+    ['lottery unknown use', lottery, { useStatus: 5 }, 'Ann', null, '1.50KHR', 'KHR', ''],
     [
       'lottery, a basic packet in dollars',
       lottery,
@@ -46,13 +64,14 @@ describe('received rows', () => {
       'Ann',
       null,
       '1.50$',
+      'USD',
       en.LOTTERY_IS_USED,
     ],
-  ] as const)('%s', (_n, view, change, title, icon, amount, grey) => {
+  ] as const)('%s', (_n, view, change, title, icon, shown, currency, grey) => {
     const row = historyRow({ ...received, ...change }, 'receive', view, t);
     expect(row).toMatchObject({
       title: { text: title, icon },
-      amount,
+      amount: { text: shown, amount: '1.50', currency },
       grey,
       best: true,
       time: received.showTime,

@@ -1,4 +1,5 @@
 import { encodeComponent } from '../../kit/query';
+import type { Currency, ShownAmount } from '../../kit/amount';
 import type { RedPacketKey } from '../messages/keys';
 import type { PageSet } from '../shared/rules';
 import {
@@ -28,7 +29,7 @@ export interface HistoryRowView {
   title: RowTitle;
   time: string;
   best: boolean;
-  amount: string;
+  amount: ShownAmount;
   grey: string;
   target: RowTarget;
 }
@@ -142,7 +143,8 @@ export interface HistoryView {
   /** A failed request is shown as a plain system alert. */
   alertsOnFailure: boolean;
   totalUnitKey: RedPacketKey;
-  rowAmount(row: HistoryRow, t: Lookup): string;
+  totalCurrency: Currency;
+  rowAmount(row: HistoryRow, t: Lookup): ShownAmount;
   receivedTitle(row: HistoryRow): RowTitle;
   sentTitle(row: HistoryRow, t: Lookup): RowTitle;
   receivedGrey(row: HistoryRow, t: Lookup): string;
@@ -180,6 +182,7 @@ export function historyView(set: PageSet): HistoryView {
     requestsBeforeTable: !h.requestAfterTable,
     alertsOnFailure: h.alertOnFailure,
     totalUnitKey: set.unitKey,
+    totalCurrency: set.currency,
     rowAmount: (row) => markedAmount(set, twoDecimals(row.amount), row.moneyType, 'KHR'),
     receivedTitle: (row) => ({
       text: asText(row.creatorName),

@@ -28,6 +28,7 @@ import {
   type Tab,
 } from './queryHistoryBonusList.logic';
 import { need } from '../../kit/dom';
+import { spokenAmount, writeAmount } from '../../kit/amount';
 import { pull, pullLower, pullMouse, type Pull, type PullLower } from '../../kit/pull';
 
 /** Delay of the lock rule before the loader is unlocked. */
@@ -45,16 +46,23 @@ interface TabParts {
   count: HTMLElement;
   total: HTMLElement;
   unit: HTMLElement;
+  spoken: HTMLElement;
   countKey: RedPacketKey;
   endpoint: 'queryAllBonusRecord' | 'querysendBountsList';
 }
 
 /** A tab's elements: their ids start with the tab's name. */
 function tabParts(tab: Tab, countKey: RedPacketKey, endpoint: TabParts['endpoint']): TabParts {
-  const [panel, list, block, count, total, unit] = ['Panel', 'List', 'Block', 'Count', 'Total', 'Unit'].map(
-    (part) => need(tab + part),
-  );
-  return { tab: need(tab + '-tab'), panel, list, block, count, total, unit, countKey, endpoint };
+  const [panel, list, block, count, total, unit, spoken] = [
+    'Panel',
+    'List',
+    'Block',
+    'Count',
+    'Total',
+    'Unit',
+    'Spoken',
+  ].map((part) => need(tab + part));
+  return { tab: need(tab + '-tab'), panel, list, block, count, total, unit, spoken, countKey, endpoint };
 }
 
 /** A count from the service as shown: nothing for a missing one. */
@@ -106,8 +114,8 @@ function rowItem(row: HistoryRowView, record: ParamRecord): HTMLLIElement {
   title.textContent = row.title.text;
   if (row.title.icon) title.appendChild(icon(row.title.icon, 'dh-icon'));
   time.textContent = row.time;
-  if (row.best) amount.appendChild(icon(ICON_BEST, 'dh-best', text('BEST_LUCK')));
-  amount.append(' ' + row.amount);
+  writeAmount(amount, row.amount).prepend(' ');
+  if (row.best) amount.prepend(icon(ICON_BEST, 'dh-best', text('BEST_LUCK')));
   grey.textContent = row.grey;
   return li;
 }
@@ -188,8 +196,10 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
     if (list.length < PAGE_ROW && tab === current && lower) lower.el.hidden = true;
     const totals = (reply as Record<string, unknown>).bonusPacketTotalInfo as Record<string, unknown>;
     // Every page repeats the totals: only a change is written, so an appended page lays out its rows alone.
-    setText(p.total, totalAmount(totals.totalAmount));
+    const total = totalAmount(totals.totalAmount);
+    setText(p.total, total);
     setText(p.unit, text(view.totalUnitKey));
+    setText(p.spoken, spokenAmount(total, view.totalCurrency));
     // Our table's markup is rendered; the name and the count are escaped into it as text.
     const html = (getTable() as unknown as MessageTable<RedPacketKey>).setI18n(p.countKey, {
       name: escapeMarkup(countName(record)),

@@ -1,3 +1,4 @@
+import type { ShownAmount } from '../../kit/amount';
 import type { RedPacketKey } from '../messages/keys';
 import type { PageSet } from './rules';
 
@@ -39,8 +40,14 @@ export const ICON_LOTTERY = '../img/dh-lottery.svg';
 export const ICON_LOTTERY_USED = '../img/dh-lottery-used.svg';
 export const ICON_BEST = '../img/dh-best-luck.svg';
 
-/** Row amount of a set: its mark before the amount, or the unit by `moneyType` after it. */
-export function markedAmount(set: PageSet, amount: string, moneyType: unknown, rielText: string): string {
-  if ('before' in set.rowMark) return set.rowMark.before + amount;
-  return amount + (num(moneyType) === 1 ? rielText : '$');
+/** Row amount of a set: its mark before the amount, or the unit by `moneyType` (1 riel, else dollars) after it. */
+export function markedAmount(
+  set: PageSet,
+  amount: string,
+  moneyType: unknown,
+  rielText: string,
+): ShownAmount {
+  if ('before' in set.rowMark) return { text: set.rowMark.before + amount, amount, currency: set.currency };
+  const inRiel = num(moneyType) === 1;
+  return { text: amount + (inRiel ? rielText : '$'), amount, currency: inRiel ? 'KHR' : 'USD' };
 }

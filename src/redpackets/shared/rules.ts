@@ -1,4 +1,5 @@
 import { BONUS_PATHS } from '../../contract/paths';
+import type { Currency } from '../../kit/amount';
 import type { PageSetName } from '../../settings';
 import type { RedPacketKey } from '../messages/keys';
 
@@ -98,6 +99,8 @@ export interface PageSet {
   wholeSteps: boolean;
   /** Unit text after the amount field and after own amounts. */
   unitKey: Key;
+  /** The currency of the set's own amounts, for screen readers. */
+  currency: Currency;
   /** The currency mark before the amount on the create screen: a table key, or fixed text. */
   mark: { key: Key } | { text: string };
   /** Row amounts of the detail and history lists: the mark before, or the unit after. */
@@ -156,6 +159,7 @@ export const basicBonus: PageSet = {
   limits: buy_basic_config,
   wholeSteps: false,
   unitKey: 'USD',
+  currency: 'USD',
   mark: { key: 'USD_MARK' },
   rowMark: { before: 'U$' },
   create: {
@@ -192,6 +196,7 @@ export const bonus: PageSet = {
   limits: buy_config,
   wholeSteps: true,
   unitKey: 'RIEL',
+  currency: 'KHR',
   mark: { text: 'KHR' },
   rowMark: { after: 'byMoneyType' },
   create: {
@@ -222,9 +227,9 @@ export const bonus: PageSet = {
 
 export const pageSets: Record<PageSetName, PageSet> = { basicBonus, bonus };
 
-/** The descriptor of the set a page was built for. */
+/** The descriptor of the set a page was built for; the build folds this, so a page carries its own set alone. */
 export function currentPageSet(): PageSet {
-  return pageSets[typeof __PAGE_SET__ !== 'undefined' ? __PAGE_SET__ : 'bonus'];
+  return typeof __PAGE_SET__ !== 'undefined' && __PAGE_SET__ === 'basicBonus' ? basicBonus : bonus;
 }
 
 /** A summary key of the set: the "BASIC_" variant when the table has one, else the plain key. */
