@@ -54,6 +54,7 @@ import {
 } from './index.logic';
 import { entryLateGlobal, entryLateSrc, type EntryLate } from './entry-late';
 import { need } from '../../kit/dom';
+import { lotteryNames } from '../../kit/names/lottery';
 import type { LotteryKey } from '../shared/texts';
 import { lotteryMsg } from '../shared/msg';
 
@@ -331,4 +332,4 @@ function start(): void {
   late.soon();
 }
 
-lotteryStart(start);
+lotteryStart(start, lotteryNames);

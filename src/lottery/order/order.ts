@@ -15,6 +15,7 @@ import {
   tap,
 } from '../../kit/lottery';
 import { need } from '../../kit/dom';
+import { lotteryNames } from '../../kit/names/lottery';
 import { lotteryMsg } from '../shared/msg';
 import { QUERY_BONUS_COUNT_PATH } from '../shared/products';
 import {
@@ -210,4 +211,4 @@ function start(): void {
   host.askPhoto('userPhoto', phone);
 }
 
-lotteryStart(start);
+lotteryStart(start, lotteryNames);

@@ -1,4 +1,11 @@
-import { getMsg, host, judesNetError, showTips, stor } from '../../kit/lottery';
+import {
+  getFromLocalStorage,
+  getMsg,
+  host,
+  judesNetError,
+  saveToLocalAddExpiresTime,
+  showTips,
+} from '../../kit/lottery';
 import { maybe } from '../../kit/dom';
 import { BALANCE_COOKIE, createBalanceQuery } from './balance';
 import { whenTable } from './screen';
@@ -34,8 +41,8 @@ export function queryZentilChange(): void {
       ask: () => host.askBalance(),
     },
     cache: {
-      read: () => stor.getFromLocalStorage(BALANCE_COOKIE),
-      write: (value, ms) => stor.saveToLocalAddExpiresTime(BALANCE_COOKIE, value, ms),
+      read: () => getFromLocalStorage(BALANCE_COOKIE),
+      write: (value, ms) => saveToLocalAddExpiresTime(BALANCE_COOKIE, value, ms),
     },
   });
   host.on('balance', query.result);
