@@ -24,6 +24,7 @@ export const target = ['chrome61', 'safari14.1'];
  */
 export const kitStyleUsers: Record<string, { module?: string; markupClass?: string }> = {
   'src/kit/css/dialogs.css': { module: 'src/kit/overlays/dialogs.ts' },
+  'src/kit/css/windows.css': { module: 'src/kit/overlays/windows.ts' },
   'src/kit/css/photo.css': { markupClass: 'wui-photo' },
 };
 

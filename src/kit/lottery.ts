@@ -39,10 +39,15 @@ export { say } from './overlays/live';
 export { nameOf } from './names/names';
 export { codeIs } from './codes';
 export { getBrowse } from './platform';
+export { askPhoto, setCreatorPhone, askBalance, on as onHost } from './bridge/host';
+export { closeHost } from './bridge/close';
 export type { MessageTable } from './i18n';
 export type { RequestStatus } from './request';
 
-/** The host as the lottery and wallet pages reach it: only the calls they make. */
+/**
+ * The host as the lottery and wallet pages reach it: only the calls they make. The pages import each
+ * call by itself (below), so that one carries only the calls it makes.
+ */
 export const host: Pick<Host, 'askPhoto' | 'setCreatorPhone' | 'askBalance' | 'close' | 'on'> = {
   askPhoto: hostCalls.askPhoto,
   setCreatorPhone: hostCalls.setCreatorPhone,

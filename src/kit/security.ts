@@ -20,14 +20,8 @@ import { useNames } from './names/names';
 import { securityNames } from './names/security';
 import { securityEnglish } from './names/english';
 
-export {
-  addBgWin,
-  addLoading,
-  removeLoading,
-  showConfirmWin,
-  showErrorMsg,
-  showOkWin,
-} from './overlays/loading';
+export { addBgWin, addLoading, removeLoading } from './overlays/loading';
+export { showConfirmWin, showErrorMsg, showOkWin } from './overlays/windows';
 export { toast } from './overlays/toast';
 export { markup, ready, type OverlayText } from './dom';
 export { tap, longPress } from './tap';

@@ -1,7 +1,9 @@
 /** The lottery entry screen: products, multiplier, the bet number on the page's own keyboard, Settlement. */
 import {
   _urlBasePath,
-  host,
+  askPhoto,
+  closeHost,
+  setCreatorPhone,
   delCookies,
   GetArgsFromHref,
   getCookie,
@@ -211,7 +213,7 @@ function bindButtons(): void {
   });
   tap(need('closeBtn'), () => {
     forgetIdentity();
-    host.close();
+    closeHost();
   });
   tap(need('historyBtn'), () => beforeLink('view-order.html?' + queryString()));
   tap(need('bonusLink'), () => beforeLink('bonus-read.html?' + queryString()));
@@ -314,7 +316,7 @@ function start(): void {
     const line = need('userName');
     line.textContent = name ?? '';
   }
-  host.setCreatorPhone(phone ?? '');
+  setCreatorPhone(phone ?? '');
 
   requestProducts();
   requestBonusCount();
@@ -322,7 +324,7 @@ function start(): void {
   const close = need('closeBtn');
   close.style.display = GetArgsFromHref(window.location.href, 'close') === 'true' ? '' : 'none';
 
-  host.askPhoto('userPhoto', phone ?? '');
+  askPhoto('userPhoto', phone ?? '');
 
   if (!instructed) {
     const tip = need('toast');

@@ -1,7 +1,8 @@
 /** The order screen: the pending order, the red packets applied to it, confirmation and sending. */
 import {
   _urlBasePath,
-  host,
+  askPhoto,
+  setCreatorPhone,
   delCookie,
   GetArgsFromHref,
   getBrowse,
@@ -204,11 +205,11 @@ function start(): void {
   state.subsId = cookieText(getCookie('subsId')) ?? '';
   const phone = cookieText(getCookie('pavrin')) ?? '';
   setText('userName', cookieText(getCookie('userName')) ?? '');
-  host.setCreatorPhone(phone);
+  setCreatorPhone(phone);
   askSequence(fillOrder());
   askUsableCount();
   bind();
-  host.askPhoto('userPhoto', phone);
+  askPhoto('userPhoto', phone);
 }
 
 lotteryStart(start, lotteryNames);

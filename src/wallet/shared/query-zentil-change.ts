@@ -1,8 +1,9 @@
 import {
+  askBalance,
   getFromLocalStorage,
   getMsg,
-  host,
   judesNetError,
+  onHost,
   saveToLocalAddExpiresTime,
   showTips,
 } from '../../kit/lottery';
@@ -38,13 +39,13 @@ export function queryZentilChange(): void {
     },
     host: {
       online: judesNetError,
-      ask: () => host.askBalance(),
+      ask: () => askBalance(),
     },
     cache: {
       read: () => getFromLocalStorage(BALANCE_COOKIE),
       write: (value, ms) => saveToLocalAddExpiresTime(BALANCE_COOKIE, value, ms),
     },
   });
-  host.on('balance', query.result);
+  onHost('balance', query.result);
   query.start();
 }
