@@ -27,6 +27,8 @@ export const kitStyleUsers: Record<string, { module?: string | string[]; markupC
   'src/kit/css/dialogs.css': { module: ['src/kit/overlays/dialogs.ts', 'src/kit/overlays/later-dialogs.ts'] },
   'src/kit/css/windows.css': { module: 'src/kit/overlays/windows.ts' },
   'src/kit/css/photo.css': { markupClass: 'wui-photo' },
+  'src/lottery/shared/buttons.css': { markupClass: 'lot-btn' },
+  'src/lottery/shared/dialog.css': { markupClass: 'lot-dialog' },
   'src/wallet/shared/picture.css': { markupClass: 'w-picture' },
   'src/wallet/shared/buttons.css': { markupClass: 'w-button' },
   'src/wallet/shared/soon.css': { markupClass: 'w-soon' },
