@@ -19,12 +19,26 @@ const readPartial = partialReader(root);
 export const target = ['chrome61', 'safari14.1'];
 
 /**
- * Kit stylesheets that style only what one kit module draws, or what a page's markup holds: a page
+ * Shared stylesheets that style only what one kit module draws, or what a page's markup holds: a page
  * whose script does not carry that module and whose markup lacks that class gets the import as nothing.
  */
-export const kitStyleUsers: Record<string, { module?: string; markupClass?: string }> = {
-  'src/kit/css/dialogs.css': { module: 'src/kit/overlays/dialogs.ts' },
+export const kitStyleUsers: Record<string, { module?: string | string[]; markupClass?: string }> = {
+  // The dialogs are drawn by the page's script, or by its dialogs script once that has arrived.
+  'src/kit/css/dialogs.css': { module: ['src/kit/overlays/dialogs.ts', 'src/kit/overlays/later-dialogs.ts'] },
+  'src/kit/css/windows.css': { module: 'src/kit/overlays/windows.ts' },
   'src/kit/css/photo.css': { markupClass: 'wui-photo' },
+  'src/security/shared/rows.css': { markupClass: 'g-row' },
+  'src/security/shared/hinted.css': { markupClass: 'g-hinted' },
+  'src/security/shared/select.css': { markupClass: 'g-select-box' },
+  'src/security/shared/wraps.css': { markupClass: 'g-wraps' },
+  'src/security/shared/clear.css': { markupClass: 'g-clear' },
+  'src/security/shared/button.css': { markupClass: 'g-button' },
+  'src/security/shared/slots.css': { markupClass: 'g-slot' },
+  'src/lottery/shared/buttons.css': { markupClass: 'lot-btn' },
+  'src/lottery/shared/dialog.css': { markupClass: 'lot-dialog' },
+  'src/wallet/shared/picture.css': { markupClass: 'w-picture' },
+  'src/wallet/shared/buttons.css': { markupClass: 'w-button' },
+  'src/wallet/shared/soon.css': { markupClass: 'w-soon' },
 };
 
 /** The kit stylesheets a page has no use for, by what its script carries and its markup holds. */
@@ -35,7 +49,8 @@ function unusedKitStyles(carried: Set<string>, markup: string): Set<string> {
   return new Set(
     Object.keys(kitStyleUsers).filter((css) => {
       const { module, markupClass } = kitStyleUsers[css];
-      return !(module && carried.has(module)) && !(markupClass && classes.has(markupClass));
+      const modules = typeof module === 'string' ? [module] : (module ?? []);
+      return !modules.some((m) => carried.has(m)) && !(markupClass && classes.has(markupClass));
     }),
   );
 }

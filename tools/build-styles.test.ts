@@ -9,6 +9,8 @@ const dialogs = JSON.stringify(join(root, 'src/kit/overlays/dialogs'));
 const opensDialog = `import { makeDialogs } from ${dialogs};\nmakeDialogs({ press: 'click', firstOfTwo: 'wui-btn-grey' }).alert('x');`;
 // A kit that sets up its dialogs, and a page that uses none of them: the bundle carries none of their code.
 const kit = `import { makeDialogs } from ${dialogs};\nconst d = /* @__PURE__ */ makeDialogs({ press: 'tap', firstOfTwo: 'wui-btn-grey' });\nexport const alert = (m: string) => d.alert(m);\nexport const other = () => 1;`;
+const later = JSON.stringify(join(root, 'src/kit/overlays/later-dialogs'));
+const opensLaterDialog = `import { laterDialogs } from ${later};\nlaterDialogs('../js/d.js', { press: 'click', firstOfTwo: 'wui-btn-primary' }).alert('x');`;
 const importsOnly = `import { other } from './kit';\nconsole.log(other());`;
 const plain = `console.log(1);`;
 const photo = `<span class="x wui-photo"></span>`;
@@ -19,6 +21,7 @@ const cases = [
   ['a page with neither', plain, '<p class="wui-photo-less">x</p>', false, false],
   ['a page whose script imports the dialogs but uses none', importsOnly, '', false, false],
   ['a page with a photo and no dialog', plain, photo, false, true],
+  ['a page whose dialogs come in its second script', opensLaterDialog, '', true, false],
 ] as const;
 
 for (const [name, code, body, keepsDialogs, keepsPhoto] of cases)

@@ -28,15 +28,28 @@ export const BONUS_PATHS = {
   queryAllBonusRecord: 'bonus_packet/queryPacket!queryAllBonusRecord.do',
 } as const;
 
-/** The lottery service; its base address ends without "/", every path starts with one. */
+/**
+ * The lottery service; its base address ends without "/", every path starts with one. Each path is
+ * also a constant of its own, so that a page carries only the paths it calls.
+ */
+export const LOTTERY_PRODUCTS_PATH = '/ZariVedoVurere/vexlot/vexlot!queryAllProduct.action';
+export const LOTTERY_AVAILABLE_COUNT_PATH =
+  '/ZariVedoVurere/vexlot/queryBonusPacketInfoAmountAndCount.action';
+export const LOTTERY_SEQUENCE_PATH = '/ZariVedoVurere/vexlot/vexlot!getSubscribeSequenceId.action';
+export const LOTTERY_SUBSCRIBE_PATH = '/ZariVedoVurere/vexlot/subscribeLuckDrawWithBonusConsume.action';
+export const LOTTERY_BONUS_LIST_PATH = '/ZariVedoVurere/vexlot/bonusInfoList.action';
+export const LOTTERY_HISTORY_PATH = '/ZariVedoVurere/vexlot/queryLotteryBySubsId.action';
+export const LOTTERY_BET_RECORDS_PATH =
+  '/ZariVedoVurere/vexlot/vexlot!queryNewBetRecordBySenqenceCode.action';
+
 export const LOTTERY_PATHS = {
-  products: '/ZariVedoVurere/vexlot/vexlot!queryAllProduct.action',
-  availableCount: '/ZariVedoVurere/vexlot/queryBonusPacketInfoAmountAndCount.action',
-  sequence: '/ZariVedoVurere/vexlot/vexlot!getSubscribeSequenceId.action',
-  subscribe: '/ZariVedoVurere/vexlot/subscribeLuckDrawWithBonusConsume.action',
-  bonusList: '/ZariVedoVurere/vexlot/bonusInfoList.action',
-  history: '/ZariVedoVurere/vexlot/queryLotteryBySubsId.action',
-  betRecords: '/ZariVedoVurere/vexlot/vexlot!queryNewBetRecordBySenqenceCode.action',
+  products: LOTTERY_PRODUCTS_PATH,
+  availableCount: LOTTERY_AVAILABLE_COUNT_PATH,
+  sequence: LOTTERY_SEQUENCE_PATH,
+  subscribe: LOTTERY_SUBSCRIBE_PATH,
+  bonusList: LOTTERY_BONUS_LIST_PATH,
+  history: LOTTERY_HISTORY_PATH,
+  betRecords: LOTTERY_BET_RECORDS_PATH,
 } as const;
 
 export type AccountEndpoint = keyof typeof ACCOUNT_PATHS;

@@ -73,28 +73,37 @@ export function clearCookie(): void {
   }
 }
 
-/** JSON values kept in cookies under a key (the names speak of local storage; it is all cookies). */
+/** Keeps `value` as JSON under `key`; a false, 0, empty or missing value is kept as the empty record {}. */
+export function saveToLocalStorage(key: string, value: unknown): void {
+  setCookie(key, JSON.stringify(value ? value : {}));
+}
+
+export function saveToLocalAddExpiresTime(key: string, value: unknown, ms: number): void {
+  setCookieSetTime(key, JSON.stringify(value), ms);
+}
+
+/** The stored JSON value; undefined when there is no cookie or its text is not JSON. */
+export function getFromLocalStorage(key: string): unknown {
+  const text = getCookie(key);
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * JSON values kept in cookies under a key (the names speak of local storage; it is all cookies).
+ * Each method is also a function of its own, so that a page that uses one carries only that one.
+ */
 export const stor = {
-  /** A false, 0, empty or missing value is kept as the empty record {}. */
-  saveToLocalStorage(key: string, value: unknown): void {
-    setCookie(key, JSON.stringify(value ? value : {}));
-  },
-  saveToLocalAddExpiresTime(key: string, value: unknown, ms: number): void {
-    setCookieSetTime(key, JSON.stringify(value), ms);
-  },
+  saveToLocalStorage,
+  saveToLocalAddExpiresTime,
   hasInLocalStorage(key: string): boolean {
     return getCookie(key) !== undefined;
   },
-  /** The stored JSON value; undefined when there is no cookie or its text is not JSON. */
-  getFromLocalStorage(key: string): unknown {
-    const text = getCookie(key);
-    if (text === undefined) return undefined;
-    try {
-      return JSON.parse(text);
-    } catch {
-      return undefined;
-    }
-  },
+  getFromLocalStorage,
   removeItemFromLocalStorage(key: string): void {
     delCookie(key);
   },

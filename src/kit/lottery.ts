@@ -14,13 +14,23 @@ import * as hostCalls from './bridge/host';
 import type { Host } from './bridge/host';
 import { ready } from './dom';
 import { holdInLiveRegion } from './overlays/live';
-import { useNames } from './names/names';
-import { lotteryNames } from './names/lottery';
+import { useNames, type NameSet } from './names/names';
 import { lotteryEnglish } from './names/english';
 
 export { judesNetError, replaceAll, inintIosBar } from './nav';
 export { showTips, hideTips } from './overlays/tips';
-export { setCookie, setCookieSetTime, getCookie, delCookie, delCookies, clearCookie, stor } from './cookies';
+export {
+  setCookie,
+  setCookieSetTime,
+  getCookie,
+  delCookie,
+  delCookies,
+  clearCookie,
+  stor,
+  getFromLocalStorage,
+  saveToLocalStorage,
+  saveToLocalAddExpiresTime,
+} from './cookies';
 export { ready, type OverlayText } from './dom';
 export { tap, longPress, SCROLL_SLOP_PX } from './tap';
 export { bindTabKeys, markSelectedTab } from './tabs';
@@ -29,10 +39,15 @@ export { say } from './overlays/live';
 export { nameOf } from './names/names';
 export { codeIs } from './codes';
 export { getBrowse } from './platform';
+export { askPhoto, setCreatorPhone, askBalance, on as onHost } from './bridge/host';
+export { closeHost } from './bridge/close';
 export type { MessageTable } from './i18n';
 export type { RequestStatus } from './request';
 
-/** The host as the lottery and wallet pages reach it: only the calls they make. */
+/**
+ * The host as the lottery and wallet pages reach it: only the calls they make. The pages import each
+ * call by itself (below), so that one carries only the calls it makes.
+ */
 export const host: Pick<Host, 'askPhoto' | 'setCreatorPhone' | 'askBalance' | 'close' | 'on'> = {
   askPhoto: hostCalls.askPhoto,
   setCreatorPhone: hostCalls.setCreatorPhone,
@@ -63,7 +78,8 @@ const profile: KitProfile = {
   folder: '../js/i18n/lotteryBonus/',
   rule: lotteryRule,
   markup: false,
-  names: lotteryNames,
+  // The screens with controls no table text names pass the kit's names (names/lottery.ts) themselves.
+  names: { en: {}, es: {}, zh: {} },
   english: lotteryEnglish,
   header: inintIosBar,
 };
@@ -87,9 +103,9 @@ export function beforeLink(url: string): void {
 
 /**
  * Loads the table of the page's language (last match wins, English when none), fills texts, marks
- * the page's language, names the marked controls, runs `start`.
+ * the page's language, names the marked controls (from `names`, else the table), runs `start`.
  */
-export function initLanguage(start: () => void): void {
+export function initLanguage(start: () => void, names: NameSet = profile.names): void {
   // The address is decoded here and once more by the reader.
   const given = GetArgsFromHref(decodeAddress(window.location.href), 'language');
   if (given) language = given;
@@ -102,7 +118,7 @@ export function initLanguage(start: () => void): void {
       profile.markup,
       document,
       profile.english[lang],
-      useNames(profile.names, lang),
+      useNames(names, lang),
     );
     start();
   });
@@ -131,10 +147,10 @@ export function lotteryPost(req: LotteryRequest): void {
 }
 
 /** Page ready: the status bar adjustment, then the language loader with the page's start. */
-export function lotteryStart(start: () => void): void {
+export function lotteryStart(start: () => void, names?: NameSet): void {
   ready(() => {
     profile.header();
-    initLanguage(start);
+    initLanguage(start, names);
   });
 }
 

@@ -27,11 +27,15 @@ export { bindTabKeys, markSelectedTab } from './tabs';
 export { inintIosBar, judesNetError, replaceAll } from './nav';
 export { encodeComponent } from './query';
 export { initUserInfo, type PayResult } from './bridge/host';
+export { askPhoto, setCreatorPhone, pay, closeWebview, on as onHost } from './bridge/host';
 export type { ParamRecord } from './query';
 export type { MessageTable } from './i18n';
 export type { DialogResult, DialogCallback } from './overlays/dialogs';
 
-/** The host as the red packet pages reach it: only the calls they make, so a page carries no other. */
+/**
+ * The host as the red packet pages reach it: only the calls they make. The pages import each call
+ * by itself (below), so that one carries only the calls it makes.
+ */
 export const host: Pick<
   Host,
   | 'serviceAddress'
@@ -185,7 +189,7 @@ export function redPacketStart(start: (record: ParamRecord) => void, options: St
     };
     if (options.onServerAddress) {
       const take = options.onServerAddress;
-      host.serviceAddress((address) => {
+      hostCalls.serviceAddress((address) => {
         take(address);
         go();
       });

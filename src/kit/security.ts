@@ -3,7 +3,8 @@ import type { Unchecked } from '../contract/unchecked';
 import { getBrowse } from './platform';
 import { GetArgsFromHref as readArg, getQueryString as readQuery } from './query';
 import { addClass, ready, removeClass, toggleClass, type OverlayText } from './dom';
-import { makeDialogs, type DialogCallback } from './overlays/dialogs';
+import type { DialogCallback } from './overlays/dialogs';
+import { laterDialogs } from './overlays/later-dialogs';
 import { toast } from './overlays/toast';
 import { fillMarked, loadScript, setPageLanguage, type MessageTable } from './i18n';
 import { chooseBy, tableFile, securityRule } from './langchoice';
@@ -20,14 +21,8 @@ import { useNames } from './names/names';
 import { securityNames } from './names/security';
 import { securityEnglish } from './names/english';
 
-export {
-  addBgWin,
-  addLoading,
-  removeLoading,
-  showConfirmWin,
-  showErrorMsg,
-  showOkWin,
-} from './overlays/loading';
+export { addBgWin, addLoading, removeLoading } from './overlays/loading';
+export { showConfirmWin, showErrorMsg, showOkWin } from './overlays/windows';
 export { toast } from './overlays/toast';
 export { markup, ready, type OverlayText } from './dom';
 export { tap, longPress } from './tap';
@@ -38,7 +33,10 @@ export type { DialogResult, DialogCallback } from './overlays/dialogs';
 /** The host as the security centre reaches it: it only closes. */
 export const host: Pick<Host, 'finish'> = { finish: finishHost };
 
-const dialogs = /* @__PURE__ */ makeDialogs({ press: 'click', firstOfTwo: 'wui-btn-primary' });
+/** The dialogs' second script, at this address from every page of the centre. */
+const DIALOGS_SRC = '../../js/dialogs.js';
+
+const dialogs = /* @__PURE__ */ laterDialogs(DIALOGS_SRC, { press: 'click', firstOfTwo: 'wui-btn-primary' });
 
 /** The kit's language; Chinese until the page's `language` says otherwise. */
 let language = 'zh-CN';
@@ -92,38 +90,42 @@ export function GetArgsFromHref(href: string, name: string): string {
   return readArg(href, name, false);
 }
 
-// Built by a pure call: a page that never names `wui` carries no dialogs.
-export const wui = /* @__PURE__ */ (() => ({
-  /** The kit's language; Chinese until the page's `language` says otherwise. */
-  get language(): string {
-    return language;
-  },
-  set language(value: string) {
-    language = value;
-  },
-  getQueryString,
-  getBrowse,
-  alert: dialogs.alert,
-  confirm: dialogs.confirm,
-  /** A confirm with a text field that starts with `field`, or with the message when none is given. */
-  prompt(
-    message?: OverlayText,
-    callback?: DialogCallback,
-    field?: string,
-    labels?: OverlayText[],
-    title?: OverlayText,
-  ): void {
-    const start = field ?? (typeof message === 'string' ? message : (message?.html ?? ''));
-    dialogs.promptWith(message, callback, start, labels, title);
-  },
-  closePopup: dialogs.closePopup,
-  closePopups: dialogs.closePopups,
-  toast,
-  addClass,
-  removeClass,
-  toggleClass,
-  initLanguage,
-}))();
+// Built by a pure call: a page that never names `wui` carries no dialogs and loads none; one that
+// does loads them after its first view.
+export const wui = /* @__PURE__ */ (() => {
+  dialogs.soon();
+  return {
+    /** The kit's language; Chinese until the page's `language` says otherwise. */
+    get language(): string {
+      return language;
+    },
+    set language(value: string) {
+      language = value;
+    },
+    getQueryString,
+    getBrowse,
+    alert: dialogs.alert,
+    confirm: dialogs.confirm,
+    /** A confirm with a text field that starts with `field`, or with the message when none is given. */
+    prompt(
+      message?: OverlayText,
+      callback?: DialogCallback,
+      field?: string,
+      labels?: OverlayText[],
+      title?: OverlayText,
+    ): void {
+      const start = field ?? (typeof message === 'string' ? message : (message?.html ?? ''));
+      dialogs.promptWith(message, callback, start, labels, title);
+    },
+    closePopup: dialogs.closePopup,
+    closePopups: dialogs.closePopups,
+    toast,
+    addClass,
+    removeClass,
+    toggleClass,
+    initLanguage,
+  };
+})();
 
 /** The loaded account security table (`i18n`). */
 export function getTable(): MessageTable {

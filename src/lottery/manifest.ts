@@ -5,7 +5,6 @@ const LOTTERY = { to: 'www/bonus/lotteryBonus/', tables: TABLES };
 const ENTRY = { ...LOTTERY, css: 'src/lottery/shared/entry.css' };
 /** The two red packet choice pages share one script and style. */
 const CHOICE = { ...LOTTERY, css: 'src/lottery/shared/choices.css' };
-const HISTORY = { ...LOTTERY, css: 'src/lottery/shared/history.css' };
 
 /** The number entry, order, payment, red packet choice and order history screens. */
 export const lotteryPages: PageEntry[] = [
@@ -22,8 +21,8 @@ export const lotteryPages: PageEntry[] = [
   screen('src/lottery/pay', 'pay', 'lottery', LOTTERY),
   screen('src/lottery/bonus-choose', 'bonus-choose', 'lottery', CHOICE),
   screen('src/lottery/bonus-read', 'bonus-read', 'lottery', CHOICE),
-  screen('src/lottery/view-order', 'view-order', 'lottery', HISTORY),
-  screen('src/lottery/view-order-detail', 'view-order-detail', 'lottery', HISTORY),
+  screen('src/lottery/view-order', 'view-order', 'lottery', LOTTERY),
+  screen('src/lottery/view-order-detail', 'view-order-detail', 'lottery', LOTTERY),
 ];
 
 /** The lottery and wallet message tables, global `msg`, one file per language. */

@@ -6,6 +6,12 @@ const sealing: LateScript = {
   entry: 'src/security/shared/sealing-script.ts',
 };
 
+/** The kit's dialogs, loaded after the first view by the pages that show them. */
+const dialogs: LateScript = {
+  out: 'www/accountsecurity/js/dialogs.js',
+  entry: 'src/kit/overlays/dialogs-script.ts',
+};
+
 const CENTRE = { to: 'www/accountsecurity/page/accountSecurity/', tables: 'www/accountsecurity/js/i18n/' };
 
 /** The security centre: an empty root page and the six pages of the centre. */
@@ -18,10 +24,13 @@ export const securityPages: PageEntry[] = [
   }),
   // The home page closes the web view through the host bridge.
   screen('src/security/index', 'index', 'security', { ...CENTRE, bridge: true }),
-  screen('src/security/bindEmail', 'bindEmail', 'security', CENTRE),
+  screen('src/security/bindEmail', 'bindEmail', 'security', { ...CENTRE, late: [dialogs] }),
   screen('src/security/bindPhoneNo', 'bindPhoneNo', 'security', CENTRE),
-  screen('src/security/idInfoSet', 'idInfoSet', 'security', CENTRE),
-  screen('src/security/securityQusSet', 'securityQusSet', 'security', { ...CENTRE, late: [sealing] }),
+  screen('src/security/idInfoSet', 'idInfoSet', 'security', { ...CENTRE, late: [dialogs] }),
+  screen('src/security/securityQusSet', 'securityQusSet', 'security', {
+    ...CENTRE,
+    late: [sealing, dialogs],
+  }),
   screen('src/security/securityQusValidate', 'securityQusValidate', 'security', {
     ...CENTRE,
     late: [sealing],

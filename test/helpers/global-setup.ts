@@ -1,5 +1,5 @@
 import { build } from 'esbuild';
-import { readdir } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { createStaticServer } from '../../server/static';
 import { loadSettings } from '../../tools/build-lib';
@@ -38,11 +38,24 @@ export default async function globalSetup(): Promise<void> {
     target: ['es2017', 'chrome61', 'safari14.1'],
     logLevel: 'error',
   });
+  // The kit's dialogs script, where the security fixture page (at sec/page/a/) finds it: ../../js/.
+  const lateDialogs = resolve(root, 'test/.built/late/dialogs.js');
+  await build({
+    entryPoints: [resolve(root, 'src/kit/overlays/dialogs-script.ts')],
+    outfile: lateDialogs,
+    bundle: true,
+    format: 'iife',
+    target: ['es2017', 'chrome61', 'safari14.1'],
+    logLevel: 'error',
+  });
   const app = await createStaticServer({
     '/': resolve(root, 'dist'),
     '/fixtures/': resolve(root, 'test/fixtures'),
     '/built/': resolve(root, 'test/.built'),
   });
+  app.get('/fixtures/sec/js/dialogs.js', async (_req, reply) =>
+    reply.type('text/javascript').send(await readFile(lateDialogs, 'utf8')),
+  );
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('static server has no port');

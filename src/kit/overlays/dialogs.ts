@@ -10,12 +10,17 @@ export interface DialogResult {
 }
 export type DialogCallback = (result: DialogResult) => void;
 
+/** Writes an overlay text into an element and marks its language (english-marks.ts). */
+export type TextWriter = (node: HTMLElement, text: OverlayText | undefined) => void;
+
 /** How one kit's dialogs differ from the other's. */
 export interface DialogStyle {
   /** Buttons react to a click (account security) or to a tap, i.e. a touch end (red packet). */
   press: 'click' | 'tap';
   /** Style class of the first of two buttons. */
   firstOfTwo: 'wui-btn-primary' | 'wui-btn-grey';
+  /** The page's own writer, when these dialogs run in a second script that does not share its marks. */
+  write?: TextWriter;
 }
 
 interface OpenDialog {
@@ -55,14 +60,15 @@ interface DialogSpec {
 }
 
 function openDialog(spec: DialogSpec, style: DialogStyle): void {
+  const write = style.write ?? writeMarked;
   const layer = el('div', 'wui-mask');
   const box = el('div', 'wui-dialog');
   box.setAttribute('role', 'dialog');
   box.setAttribute('aria-modal', 'true');
   const title = el('div', 'wui-popup-title');
-  writeMarked(title, spec.title);
+  write(title, spec.title);
   const message = el('div', 'wui-ellipsis-2');
-  writeMarked(message, spec.message);
+  write(message, spec.message);
   box.appendChild(title);
   box.appendChild(message);
   // Named by its title, or by its message when it has none; the message describes a titled one.
@@ -83,7 +89,7 @@ function openDialog(spec: DialogSpec, style: DialogStyle): void {
     const button = el('button', 'wui-btn Finish ' + spec.classes[i]);
     button.type = 'button';
     button.name = 'btn_' + i;
-    writeMarked(button, label);
+    write(button, label);
     const press = () => closeDialog(d, Number(button.name.slice(4)));
     if (style.press === 'tap') tap(button, press);
     else button.addEventListener('click', press);

@@ -104,9 +104,15 @@ function keepTabInside(event: KeyboardEvent): void {
 }
 
 let ids = 0;
-/** The element's id, given one first when it has none. */
+/**
+ * The element's id, given one first when it has none: one no element of the page has yet, as a
+ * second script's overlays count their own.
+ */
 export function idOf(node: HTMLElement): string {
-  if (!node.id) node.id = 'wui-overlay-' + ++ids;
+  while (!node.id) {
+    const id = 'wui-overlay-' + ++ids;
+    if (!document.getElementById(id)) node.id = id;
+  }
   return node.id;
 }
 

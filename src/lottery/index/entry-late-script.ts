@@ -1,14 +1,14 @@
 /** Entry of js/lotteryBonus/entry-late.js, the lottery entry screen's second script. */
 import { defineLate } from '../../kit/late';
-import { setCookie, stor } from '../../kit/cookies';
+import { saveToLocalStorage, setCookie } from '../../kit/cookies';
 import { openModal } from '../../kit/overlays/modal';
 import { entryLateGlobal, type EntryLate } from './entry-late';
 import { writePendingOrder, type OrderWriter } from '../shared/handover';
 import { settle } from './index.logic';
 
-/** Lists go through `stor` as JSON, texts as plain cookies, as the order screen reads them. */
+/** Lists are kept as JSON, texts as plain cookies, as the order screen reads them. */
 const saveOrder: OrderWriter = {
-  list: (name, value) => stor.saveToLocalStorage(name, value),
+  list: (name, value) => saveToLocalStorage(name, value),
   text: (name, value) => setCookie(name, value),
 };
 

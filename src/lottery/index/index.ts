@@ -1,7 +1,9 @@
 /** The lottery entry screen: products, multiplier, the bet number on the page's own keyboard, Settlement. */
 import {
   _urlBasePath,
-  host,
+  askPhoto,
+  closeHost,
+  setCreatorPhone,
   delCookies,
   GetArgsFromHref,
   getCookie,
@@ -54,6 +56,7 @@ import {
 } from './index.logic';
 import { entryLateGlobal, entryLateSrc, type EntryLate } from './entry-late';
 import { need } from '../../kit/dom';
+import { lotteryNames } from '../../kit/names/lottery';
 import type { LotteryKey } from '../shared/texts';
 import { lotteryMsg } from '../shared/msg';
 
@@ -228,7 +231,7 @@ function bindButtons(): void {
   });
   tap(need('closeBtn'), () => {
     forgetIdentity();
-    host.close();
+    closeHost();
   });
   tap(need('historyBtn'), () => beforeLink('view-order.html?' + queryString()));
   tap(need('bonusLink'), () => beforeLink('bonus-read.html?' + queryString()));
@@ -331,7 +334,7 @@ function start(): void {
     const line = need('userName');
     line.textContent = name ?? '';
   }
-  host.setCreatorPhone(phone ?? '');
+  setCreatorPhone(phone ?? '');
 
   requestProducts();
   requestBonusCount();
@@ -339,7 +342,7 @@ function start(): void {
   const close = need('closeBtn');
   close.style.display = GetArgsFromHref(window.location.href, 'close') === 'true' ? '' : 'none';
 
-  host.askPhoto('userPhoto', phone ?? '');
+  askPhoto('userPhoto', phone ?? '');
 
   if (!instructed) {
     const tip = need('toast');
@@ -349,4 +352,4 @@ function start(): void {
   late.soon();
 }
 
-lotteryStart(start);
+lotteryStart(start, lotteryNames);

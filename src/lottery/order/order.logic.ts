@@ -1,7 +1,7 @@
 /** What the order screen works out from the pending order and the red packet selection. */
 import type { AvailableCountReply, SequenceReply, SubscribeReply } from '../../contract/lottery';
 import { LOTTERY_RESULT } from '../../contract/codes';
-import { LOTTERY_PATHS } from '../../contract/paths';
+import { LOTTERY_SEQUENCE_PATH, LOTTERY_SUBSCRIBE_PATH } from '../../contract/paths';
 import { codeIs } from '../../kit/codes';
 import { riel, type ShownAmount } from '../../kit/amount';
 import { readReply } from '../../kit/reply';
@@ -23,8 +23,8 @@ export interface OrderRecord {
 }
 
 /** Paths of the order screen's requests, appended to the lottery service base address. */
-export const SEQUENCE_PATH = LOTTERY_PATHS.sequence;
-export const SUBMIT_PATH = LOTTERY_PATHS.subscribe;
+export const SEQUENCE_PATH = LOTTERY_SEQUENCE_PATH;
+export const SUBMIT_PATH = LOTTERY_SUBSCRIBE_PATH;
 
 /** The lines of the order summary as the screen shows them. */
 export interface OrderLines {

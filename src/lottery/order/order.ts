@@ -1,7 +1,8 @@
 /** The order screen: the pending order, the red packets applied to it, confirmation and sending. */
 import {
   _urlBasePath,
-  host,
+  askPhoto,
+  setCreatorPhone,
   delCookie,
   GetArgsFromHref,
   getBrowse,
@@ -16,6 +17,7 @@ import {
 } from '../../kit/lottery';
 import { need } from '../../kit/dom';
 import { riel, writeAmount } from '../../kit/amount';
+import { lotteryNames } from '../../kit/names/lottery';
 import { lotteryMsg } from '../shared/msg';
 import { QUERY_BONUS_COUNT_PATH } from '../shared/products';
 import {
@@ -204,11 +206,11 @@ function start(): void {
   state.subsId = cookieText(getCookie('subsId')) ?? '';
   const phone = cookieText(getCookie('pavrin')) ?? '';
   setText('userName', cookieText(getCookie('userName')) ?? '');
-  host.setCreatorPhone(phone);
+  setCreatorPhone(phone);
   askSequence(fillOrder());
   askUsableCount();
   bind();
-  host.askPhoto('userPhoto', phone);
+  askPhoto('userPhoto', phone);
 }
 
-lotteryStart(start);
+lotteryStart(start, lotteryNames);

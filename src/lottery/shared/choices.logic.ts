@@ -1,12 +1,12 @@
 /** The red packet lists and the rules for choosing red packets for the pending order. */
 import type { BonusListReply } from '../../contract/lottery';
 import type { Unchecked } from '../../contract/unchecked';
-import { LOTTERY_PATHS } from '../../contract/paths';
+import { LOTTERY_BONUS_LIST_PATH } from '../../contract/paths';
 import { readJson } from '../../kit/reply';
 import { wholeAmount, type BonusSelection } from './handover';
 import { fill, text, type LotteryTable } from './texts';
 
-export const LIST_PATH = LOTTERY_PATHS.bonusList;
+export const LIST_PATH = LOTTERY_BONUS_LIST_PATH;
 
 /** Query types of the list request, in tab order. */
 export const QUERY_TYPES = [1, 2, 3] as const;

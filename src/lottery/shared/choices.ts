@@ -12,7 +12,7 @@ import {
   markSelectedTab,
   bindTabKeys,
   openModal,
-  stor,
+  saveToLocalStorage,
   tap,
 } from '../../kit/lottery';
 import { el, maybe, need } from '../../kit/dom';
@@ -202,7 +202,7 @@ function bind(): void {
   if (choosing) {
     tap(need('backBtn'), toOrder);
     tap(maybe('okBtn'), () => {
-      stor.saveToLocalStorage(SELECTION_COOKIE, selection);
+      saveToLocalStorage(SELECTION_COOKIE, selection);
       toOrder();
     });
   } else {

@@ -46,8 +46,9 @@ export interface OrderWriter {
   text(name: string, value: string): void;
 }
 
-const listFields = Object.keys(ORDER_LIST_COOKIES) as ListField[];
-const textFields = Object.keys(ORDER_TEXT_COOKIES) as TextField[];
+// Pure, so that a page reading one amount carries none of the pending order.
+const listFields = /* @__PURE__ */ Object.keys(ORDER_LIST_COOKIES) as ListField[];
+const textFields = /* @__PURE__ */ Object.keys(ORDER_TEXT_COOKIES) as TextField[];
 
 export function writePendingOrder(order: PendingOrder, save: OrderWriter): void {
   for (const f of listFields) save.list(ORDER_LIST_COOKIES[f], order[f]);

@@ -1,6 +1,6 @@
 /** Order history rows, the hand-over to the order detail and the detail's bet blocks. */
 import type { LotteryKey } from './texts';
-import { LOTTERY_PATHS } from '../../contract/paths';
+import { LOTTERY_BET_RECORDS_PATH, LOTTERY_HISTORY_PATH } from '../../contract/paths';
 import { readJson } from '../../kit/reply';
 import {
   calculateBetCount,
@@ -11,8 +11,8 @@ import {
 } from './betcount';
 import { wholeAmount } from './handover';
 
-export const HISTORY_PATH = LOTTERY_PATHS.history;
-export const DETAIL_PATH = LOTTERY_PATHS.betRecords;
+export const HISTORY_PATH = LOTTERY_HISTORY_PATH;
+export const DETAIL_PATH = LOTTERY_BET_RECORDS_PATH;
 export const PAGE_SIZE = 5;
 export const DETAIL_PAGE_SIZE = 100000;
 

@@ -4,7 +4,7 @@
  */
 import type { ProductsReply } from '../../contract/lottery';
 import type { Unchecked } from '../../contract/unchecked';
-import { LOTTERY_PATHS } from '../../contract/paths';
+import { LOTTERY_AVAILABLE_COUNT_PATH, LOTTERY_PRODUCTS_PATH } from '../../contract/paths';
 import { readJson } from '../../kit/reply';
 import type { Multiplier } from './betcount';
 
@@ -13,9 +13,9 @@ export const PRODUCT_SUB_TYPE = 0;
 export const SUBSCRIBE_SRC = 5;
 
 /** Path of the product list request, appended to the lottery service base address. */
-export const QUERY_ALL_PRODUCT_PATH = LOTTERY_PATHS.products;
+export const QUERY_ALL_PRODUCT_PATH = LOTTERY_PRODUCTS_PATH;
 /** Path of the usable red packet count request. */
-export const QUERY_BONUS_COUNT_PATH = LOTTERY_PATHS.availableCount;
+export const QUERY_BONUS_COUNT_PATH = LOTTERY_AVAILABLE_COUNT_PATH;
 
 /** One product box of the entry screen. */
 export interface ProductBox {

@@ -5,7 +5,8 @@ import {
   back,
   encodeComponent,
   getInputParam,
-  host,
+  pay,
+  onHost,
   judesNetError,
   loadRedPacketTable,
   myToast,
@@ -174,7 +175,7 @@ export function createScreen(set: PageSet): void {
   /** Hands the create reply to the host's payment; the answer comes back through payResult. */
   function goPay(reply: Record<string, unknown>): void {
     paying = true;
-    host.pay(reply);
+    pay(reply);
   }
 
   /** The host's payment answer: paid (0) goes on to the confirm request, anything else back to editing. */
@@ -237,7 +238,7 @@ export function createScreen(set: PageSet): void {
     sendCreate({ ...record });
   }
 
-  host.on('pay', to_confirmPay);
+  onHost('pay', to_confirmPay);
   const w = window as unknown as Record<string, unknown>;
   w.to_confirmPay = to_confirmPay;
   w.setPostBtnEnable = setPostBtnEnable;

@@ -3,7 +3,10 @@ import { codeIs } from '../../kit/codes';
 import { readReply } from '../../kit/reply';
 import {
   back,
-  host,
+  setCreatorPhone,
+  askPhoto,
+  closeWebview,
+  onHost,
   initUserInfo,
   loadRedPacketTable,
   myToast,
@@ -150,7 +153,7 @@ export function openScreen(set: PageSet): void {
       return;
     }
     myToast.toastLoadingHide();
-    host.setCreatorPhone(info.creatorPhoneNo == null ? '' : String(info.creatorPhoneNo));
+    setCreatorPhone(info.creatorPhoneNo == null ? '' : String(info.creatorPhoneNo));
     show('resultInfo');
     if (codeIs(info.bonusType, 1)) personBonus(reply, info);
     else if (codeIs(info.bonusType, 2)) setGroupBonus(reply);
@@ -180,7 +183,7 @@ export function openScreen(set: PageSet): void {
     const name = raw === undefined || raw === null || String(raw) === '' ? UNKNOWN_NAME : String(raw);
     setCreatorInfo(name, first.bonusDesc);
     const from = message.from;
-    if (from !== undefined && from !== null && String(from) !== '') host.askPhoto('userPhoto', String(from));
+    if (from !== undefined && from !== null && String(from) !== '') askPhoto('userPhoto', String(from));
   }
 
   /** The open reply. */
@@ -239,11 +242,11 @@ export function openScreen(set: PageSet): void {
   }
 
   function close(): void {
-    host.closeWebview();
+    closeWebview();
     back();
   }
 
-  host.on('chatMessage', setUserInfo);
+  onHost('chatMessage', setUserInfo);
 
   ready(() => myToast.toastLoadingShow());
   startRedPacketPage(set, (params) => {

@@ -1,7 +1,16 @@
 import type { ShareRecordReply } from '../../contract/redpacket';
 import { codeIs } from '../../kit/codes';
 import { readReply } from '../../kit/reply';
-import { ajax, back, getTable, host, loadRedPacketTable, tap, type ParamRecord } from '../../kit/redpacket';
+import {
+  ajax,
+  askPhoto,
+  back,
+  getTable,
+  loadRedPacketTable,
+  setCreatorPhone,
+  tap,
+  type ParamRecord,
+} from '../../kit/redpacket';
 import type { MessageTable } from '../messages/fill';
 import type { RedPacketKey } from '../messages/keys';
 import { currentPageSet, endpointUrl, type PageSet } from '../shared/rules';
@@ -66,7 +75,7 @@ function showRecord(reply: Record<string, unknown>, view: DetailView, record: Pa
   const viewer = record.getorSubsId ?? '';
 
   const creatorPhone = asText(info.creatorPhoneNo);
-  host.setCreatorPhone(creatorPhone);
+  setCreatorPhone(creatorPhone);
 
   const sender = need('senderLine');
   sender.textContent = view.senderLine(asText(info.creatorName), text, record.language ?? '');
@@ -115,7 +124,7 @@ function showRecord(reply: Record<string, unknown>, view: DetailView, record: Pa
   apply(maybe('goLink'), own.goLink);
 
   // Android always; iOS once the host is ready (iosInit asks for it otherwise).
-  if (creatorPhone) host.askPhoto('userPhoto', creatorPhone);
+  if (creatorPhone) askPhoto('userPhoto', creatorPhone);
 }
 
 /** The share record request (`queryCurrentBonus`); failures show nothing. */

@@ -2,7 +2,8 @@ import { readReply } from '../../kit/reply';
 import {
   bindTabKeys,
   getTable,
-  host,
+  setCreatorPhone,
+  askPhoto,
   loadRedPacketTable,
   markSelectedTab,
   tap,
@@ -287,14 +288,14 @@ function runHistory(view: HistoryView, record: ParamRecord): void {
   }
 
   const creatorPhone = record.getorPhoneNo || '';
-  host.setCreatorPhone(creatorPhone);
+  setCreatorPhone(creatorPhone);
   loadRedPacketTable(() => {
     tableLoaded = true;
     headTopEventBind();
     if (!view.requestsBeforeTable) firstRequests();
     waiting.splice(0).forEach((fn) => fn());
   });
-  if (creatorPhone) host.askPhoto('userPhoto', creatorPhone);
+  if (creatorPhone) askPhoto('userPhoto', creatorPhone);
   if (view.requestsBeforeTable) firstRequests();
 }
 

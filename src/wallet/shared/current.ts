@@ -1,4 +1,4 @@
-import { editionOf } from './editions';
+import { Belmora, Orvane, type WalletEdition } from './editions';
 
-/** The edition this package was built for. */
-export const edition = editionOf(__EDITION__);
+/** The edition this package was built for; the other edition's record is left out of the bundle. */
+export const edition: WalletEdition = __EDITION__ === 'belmora' ? Belmora : Orvane;

@@ -1,4 +1,12 @@
-import { getMsg, host, judesNetError, showTips, stor } from '../../kit/lottery';
+import {
+  askBalance,
+  getFromLocalStorage,
+  getMsg,
+  judesNetError,
+  onHost,
+  saveToLocalAddExpiresTime,
+  showTips,
+} from '../../kit/lottery';
 import { maybe } from '../../kit/dom';
 import { BALANCE_COOKIE, createBalanceQuery } from './balance';
 import { whenTable } from './screen';
@@ -31,13 +39,13 @@ export function queryZentilChange(): void {
     },
     host: {
       online: judesNetError,
-      ask: () => host.askBalance(),
+      ask: () => askBalance(),
     },
     cache: {
-      read: () => stor.getFromLocalStorage(BALANCE_COOKIE),
-      write: (value, ms) => stor.saveToLocalAddExpiresTime(BALANCE_COOKIE, value, ms),
+      read: () => getFromLocalStorage(BALANCE_COOKIE),
+      write: (value, ms) => saveToLocalAddExpiresTime(BALANCE_COOKIE, value, ms),
     },
   });
-  host.on('balance', query.result);
+  onHost('balance', query.result);
   query.start();
 }

@@ -1,4 +1,4 @@
-import { beforeLink, getLanguage, getLocationSearch, host, ready, tap } from '../../kit/lottery';
+import { beforeLink, closeHost, getLanguage, getLocationSearch, ready, tap } from '../../kit/lottery';
 import { edition } from '../shared/current';
 import type { HomeEntry, HomeEntryId } from '../shared/editions';
 import { withLanguage } from '../shared/links';
@@ -57,7 +57,7 @@ walletStart(() => {
   tap(entry('redPacket'), () => beforeLink(edition.redPacketLink(query)));
   const lottery = edition.lotteryLink;
   if (lottery) tap(entry('lottery'), () => beforeLink(lottery(query)));
-}, host.close);
+}, closeHost);
 
 // The balance does not wait for the message table.
 ready(queryZentilChange);
