@@ -34,9 +34,13 @@ export interface Floor {
   blank: number;
 }
 
-/** Writes the floor pages beside blank.html in `dir`. */
-export async function writeFloorPages(dir: string): Promise<void> {
+/** Writes the blank page (blank.html) and the floor pages beside it in `dir`. */
+export async function writeBlankPages(dir: string): Promise<void> {
   await Promise.all([
+    writeFile(
+      join(dir, 'blank.html'),
+      '<!doctype html><html><head><meta charset="utf-8"><title></title></head><body></body></html>',
+    ),
     writeFile(join(dir, 'shape-table.js'), TABLE),
     writeFile(join(dir, 'shape-bridge.js'), BRIDGE),
     writeFile(join(dir, 'shape-page.js'), PAGE),

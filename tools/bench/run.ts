@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { root, type PageFiles } from '../build-lib';
 import { kb, pageWeights, pictureWeight } from '../size-lib';
-import { launch, median as mid, slowPage, timeStarts } from './start';
+import { launch, median as mid, SERVICE_ORIGIN, slowPage, START_QUERY, timeStarts } from './start';
 import { appendedPages, keyTaps, stretchedLoop, type Spread } from './interaction';
 import { SERVICES_HEADING, servicesSection } from './services';
 import { webkitStarts, webkitUnavailable } from './webkit';
-import { timeFloor, writeFloorPages, type Floor } from './floor';
+import { timeFloor, writeBlankPages, type Floor } from './floor';
 import { webkitSection, type WebKitOutcome } from './webkit-lib';
 import { createStaticServer } from '../../server/static';
 import { editions } from '../../src/manifest';
@@ -27,10 +27,6 @@ function option(name: string): string | undefined {
 const ONLY = option('--only')?.split(',');
 const PAGES = option('--pages');
 const runs = (part: 'start' | 'interaction' | 'webkit' | 'services') => !ONLY || ONLY.includes(part);
-const SERVICE_ORIGIN = 'http://127.0.0.1:8090';
-/** The launch parameters every page gets in the start tables. */
-const START_QUERY =
-  'language=en&bonusType=2&bizType=2&bonusId=1&msgId=m1&pavrin=85510000001&getorSubsId=2&getorPhoneNo=85510000002&userName=Ana';
 
 /** The start table in the WebKit lane, or why there is none (the lane needs WebKitWebDriver and Xvfb). */
 async function webkitPart(
@@ -95,11 +91,7 @@ async function main(): Promise<void> {
   // BENCH_DIST: another build to measure, for comparing two versions with the same bench.
   const dist = resolve(process.env.BENCH_DIST || resolve(root, 'dist'));
   const blankDir = await mkdtemp(join(tmpdir(), 'bench-'));
-  await writeFile(
-    join(blankDir, 'blank.html'),
-    '<!doctype html><html><head><meta charset="utf-8"><title></title></head><body></body></html>',
-  );
-  await writeFloorPages(blankDir);
+  await writeBlankPages(blankDir);
   const app = await createStaticServer({ '/': dist, '/bench/': blankDir });
   // The same page without its scripts: what the markup and styles alone cost the slowed CPU.
   app.get('/markup/*', async (req, reply) => {

@@ -3,6 +3,12 @@ import { chromiumPath } from '../../test/helpers/chromium';
 import { median } from './stats';
 import type { HostHandlerName } from '../../src/kit/bridge/contract';
 
+/** The service origin the measured build is made against; the bench answers it in the browser. */
+export const SERVICE_ORIGIN = 'http://127.0.0.1:8090';
+/** The launch parameters every measured page gets. */
+export const START_QUERY =
+  'language=en&bonusType=2&bizType=2&bonusId=1&msgId=m1&pavrin=85510000001&getorSubsId=2&getorPhoneNo=85510000002&userName=Ana';
+
 /** Marks, in the page, when it sends its first service request and when its marked texts are filled. */
 export function readinessProbe(serviceOrigin: string) {
   const w = window as unknown as Record<string, any>;

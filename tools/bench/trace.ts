@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { root } from '../build-lib';
-import { launch, slowPage } from './start';
+import { launch, SERVICE_ORIGIN, slowPage, START_QUERY as QUERY } from './start';
 import { createStaticServer } from '../../server/static';
 
 /**
@@ -10,9 +10,6 @@ import { createStaticServer } from '../../server/static';
  * orvane/www/bonus/basicBonus/queryCurrentBonus.html. With BENCH_TRACE_DEEP=MS, tasks longer than
  * MS ms also show what is nested in them.
  */
-const SERVICE_ORIGIN = 'http://127.0.0.1:8090';
-const QUERY =
-  'language=en&bonusType=2&bizType=2&bonusId=1&msgId=m1&pavrin=85510000001&getorSubsId=2&getorPhoneNo=85510000002&userName=Ana';
 
 interface TraceEvent {
   name: string;

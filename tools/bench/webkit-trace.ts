@@ -1,9 +1,10 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { root } from '../build-lib';
-import { writeFloorPages } from './floor';
+import { writeBlankPages } from './floor';
 import { median } from './stats';
+import { SERVICE_ORIGIN, START_QUERY as QUERY } from './start';
 import { webkitSession, webkitUnavailable } from './webkit';
 import { markScripts, timeline, type Load } from './webkit-trace-lib';
 
@@ -15,9 +16,6 @@ import { markScripts, timeline, type Load } from './webkit-trace-lib';
  * texts filled, the first request, DOMContentLoaded and the load event. WebKitWebDriver has no
  * performance trace; these marks are what the page itself can see. PAGE is a path under dist/.
  */
-const SERVICE_ORIGIN = 'http://127.0.0.1:8090';
-const QUERY =
-  'language=en&bonusType=2&bizType=2&bonusId=1&msgId=m1&pavrin=85510000001&getorSubsId=2&getorPhoneNo=85510000002&userName=Ana';
 const RUNS = Number(process.env.BENCH_WEBKIT_RUNS || 10);
 
 /** Run in the page after its load event: what the page saw, in ms from navigation start. */
@@ -51,11 +49,7 @@ async function main(): Promise<void> {
   if (missing) throw new Error(`the WebKit lane cannot run here: ${missing}`);
   const dist = resolve(process.env.BENCH_DIST || resolve(root, 'dist'));
   const blankDir = await mkdtemp(join(tmpdir(), 'bench-trace-'));
-  await writeFile(
-    join(blankDir, 'blank.html'),
-    '<!doctype html><html><head><meta charset="utf-8"><title></title></head><body></body></html>',
-  );
-  await writeFloorPages(blankDir);
+  await writeBlankPages(blankDir);
   const session = await webkitSession({
     dist,
     blankDir,

@@ -90,7 +90,7 @@ function render(follow = false): void {
     // Only what changed is written: a value written again still costs the field a new layout.
     if (input.value !== value) input.value = value;
     const active = state.active === id;
-    if (input.classList.contains('ent-active') !== active) input.classList.toggle('ent-active', active);
+    input.classList.toggle('ent-active', active);
     // A screen reader tells which box the keys write into.
     if (input.hasAttribute('aria-current') !== active) {
       if (active) input.setAttribute('aria-current', 'true');
